@@ -1,0 +1,237 @@
+/**
+ * What a page may ask of the host shell.
+ *
+ * Every page (window page, frame, overlay) gets one bridge record, bound to its own window and
+ * frame names. The bootstrap finds it synchronously; pages and the framework reach the host only
+ * through it. Callbacks are always called later, on a task of the page's own event loop, and
+ * every call that waits for an answer (dialogs, sheets, pickers, permissions, requests) is
+ * settled exactly once, also when the person cancels.
+ */
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonRecord = { [key: string]: Json };
+
+export type Length = number | 'auto';
+
+/** A frame's rectangle inside its window, in CSS pixels; "auto" stretches to the window's edge. */
+export interface Rect {
+  x?: number;
+  y?: number;
+  w?: Length;
+  h?: Length;
+}
+
+export interface Insets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** 0 none; 1 cover from the right; 2 cover from the bottom; 3 cover from the top; 4 push from the right. */
+export type Motion = 'none' | 'right' | 'bottom' | 'top' | 'push';
+
+export interface WindowOpen {
+  name: string;
+  /** Page address relative to the app package root (for example "html/win/win.html"). */
+  url: string;
+  pageParam?: Json;
+  motion?: Motion;
+  /** Milliseconds; 300 when left out. */
+  duration?: number;
+  background?: string;
+  bounces?: boolean;
+  scrollBar?: boolean;
+  softInputMode?: string;
+  swipeBack?: boolean;
+}
+
+export interface FrameOpen {
+  name: string;
+  url: string;
+  rect?: Rect;
+  pageParam?: Json;
+  /** A CSS colour; "transparent" for overlays. */
+  background?: string;
+  motion?: Motion;
+  duration?: number;
+  bounces?: boolean;
+  scrollBar?: boolean;
+  /** "top": the frame is placed on the app's top layer, above every window. */
+  placement?: 'window' | 'top';
+}
+
+export interface FrameGroupOpen {
+  name: string;
+  rect?: Rect;
+  index?: number;
+  frames: { name: string; url: string; pageParam?: Json; background?: string }[];
+}
+
+/** A cross-page call: run the page-global function `hook` of a named page with JSON arguments. */
+export interface PageCall {
+  win: string;
+  /** Empty or left out: the window's own page. */
+  frame?: string;
+  hook: string;
+  args?: Json[];
+}
+
+export interface HostEvent {
+  name: string;
+  extra?: Json;
+}
+
+export type HttpBody =
+  | { kind: 'json'; text: string }
+  | { kind: 'form'; values?: Record<string, string>; files?: Record<string, string> };
+
+export interface HttpRequest {
+  url: string;
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  headers?: Record<string, string>;
+  body?: HttpBody;
+  /** Seconds. */
+  timeout?: number;
+  /** How the reply body is read. */
+  responseType?: 'json' | 'text';
+}
+
+export interface HttpReply {
+  statusCode: number;
+  body: Json;
+}
+
+/** The host's own error record for a request that brought no usable reply. */
+export interface HttpError {
+  statusCode: number;
+  code: number;
+  msg: string;
+  body: string;
+}
+
+export interface ToastOptions {
+  msg: string;
+  duration?: number;
+  location?: 'top' | 'middle' | 'bottom';
+  global?: boolean;
+}
+
+export interface DialogOptions {
+  title?: string;
+  msg?: string;
+  buttons?: string[];
+}
+
+export interface SheetOptions {
+  title?: string;
+  cancelTitle?: string;
+  destructiveTitle?: string;
+  buttons: string[];
+}
+
+export interface PermissionState {
+  name: string;
+  granted: boolean;
+}
+
+export interface DeviceInfo {
+  systemType: 'ios' | 'android';
+  systemVersion: string;
+  deviceId: string;
+  deviceModel: string;
+  appId: string;
+  appVersion: string;
+  debug: boolean;
+}
+
+export interface HostBridge {
+  /** This page's window name and frame name ("" for a window's own page). */
+  readonly winName: string;
+  readonly frameName: string;
+  /** The page parameters the opener handed over (a fresh copy in this page's realm). */
+  readonly pageParam: Json;
+  readonly winWidth: number;
+  readonly winHeight: number;
+  readonly safeArea: Insets;
+  readonly device: DeviceInfo;
+  /** The web view's user-agent value, set from the host configuration. */
+  readonly userAgent: string;
+  /** "wifi", "4g", ... or "none" when the phone has no network. Read live. */
+  readonly connectionType: string;
+
+  openWindow(options: WindowOpen): void;
+  /** Closes this page's window, or the named one. */
+  closeWindow(name?: string): void;
+  /** Closes every window above the named one. */
+  closeToWindow(name: string): void;
+
+  /** Opens a frame in this page's window. */
+  openFrame(options: FrameOpen): void;
+  /** Closes this page's frame, or the named frame of this window. */
+  closeFrame(name?: string): void;
+  setFrameRect(name: string, rect: Rect): void;
+  setFrameHidden(name: string, hidden: boolean): void;
+  bringFrameToFront(name: string): void;
+
+  openFrameGroup(options: FrameGroupOpen, onChange?: (index: number, name: string) => void): void;
+  selectFrameGroup(name: string, index: number): void;
+  closeFrameGroup(name: string): void;
+
+  call(target: PageCall): void;
+  sendEvent(event: HostEvent): void;
+  /** Host events: "keyback", "viewappear", "swiperight", "keyboardhide"; or any broadcast name. */
+  on(name: string, listener: (extra: Json) => void): void;
+  off(name: string): void;
+
+  prefs: {
+    get(key: string): string;
+    set(key: string, value: string): void;
+    remove(key: string): void;
+  };
+
+  request(request: HttpRequest, done: (reply: HttpReply | null, error: HttpError | null) => void): void;
+
+  toast(options: ToastOptions): void;
+  /** Host dialogs answer with the tapped button's position in `buttons`, counted from 1. */
+  alert(options: DialogOptions, done?: (buttonIndex: number) => void): void;
+  confirm(options: DialogOptions, done: (buttonIndex: number) => void): void;
+  /**
+   * Answers with the tapped entry's position in `buttons`, counted from 1; 0 for the cancel entry
+   * (and a tap beside the sheet); -1 for the destructive entry, which stands first when given.
+   */
+  actionSheet(options: SheetOptions, done: (buttonIndex: number) => void): void;
+
+  hasPermission(names: string[]): PermissionState[];
+  requestPermission(names: string[], done: (states: PermissionState[]) => void): void;
+
+  /** A native module by id, or null when the host has none under that id. */
+  module<T = unknown>(id: string): T | null;
+
+  /** Ends the pull-down refresh animation of this page. */
+  refreshDone(): void;
+  /** Quits the app (the host shows its closed screen). */
+  quit(): void;
+}
+
+/** What the host page offers on `window.top` for the bootstrap to find. */
+export interface HostRegistry {
+  attach(page: Window): HostBridge | null;
+}
+
+/** Loading-indicator module ("loadingIndicator"). */
+export interface LoadingIndicator {
+  /** Key-frame animation: `frames` picture addresses shown `interval` ms apart. */
+  showFrames(options: {
+    frames: string[];
+    interval: number;
+    frameSize: number;
+    boxSize: number;
+    radius: number;
+    boxColor: string;
+    mask: string;
+  }): void;
+  hideFrames(): void;
+  openSpinner(options: { size: number; x: number; y: number; mask?: string }): number;
+  closeSpinner(id: number): void;
+}

@@ -1,0 +1,4 @@
+// The root window's script.
+riRaz.indexSetHeader('app-header');
+
+export {};

@@ -1,0 +1,80 @@
+// The test-control surface: what the browser tests read and drive. Page code never uses it.
+import type { Json } from '../../app/script/bridge';
+import type { Host } from './host';
+import { localFiles } from './files';
+import { journal } from './journal';
+import { moduleState } from './modules/index';
+
+export interface TreeFrame {
+  name: string;
+  url: string;
+  param: Json;
+  rect: Json;
+  hidden: boolean;
+  group: string | null;
+  top: boolean;
+}
+
+export interface TreeWindow {
+  name: string;
+  url: string;
+  param: Json;
+  frames: TreeFrame[];
+}
+
+export function controlSurface(host: Host) {
+  const rel = (url: string) => {
+    const base = host.settings.appBase;
+    return url.startsWith(base) ? url.slice(base.length) : url;
+  };
+  return {
+    /** Windows from the bottom of the stack to the top, with their frames in z-order. */
+    tree(): TreeWindow[] {
+      return host.stack.wins.map((w) => ({
+        name: w.name,
+        url: rel(w.page.url),
+        param: w.page.param,
+        frames: w.frames
+          .filter((f) => !f.closed)
+          .map((f) => ({
+            name: f.name,
+            url: rel(f.url),
+            param: f.param,
+            rect: f.rect as Json,
+            hidden: f.group ? f.iframe.style.display === 'none' : f.box.style.display === 'none',
+            group: f.group ?? null,
+            top: !!f.box.dataset.owner,
+          })),
+      }));
+    },
+    calls: () => journal.calls,
+    requests: () => journal.requests,
+    toasts: () => journal.toasts,
+    events: () => journal.events,
+    dialogs: () => journal.dialogs,
+    outside: () => journal.outside,
+    console: () => journal.console,
+    files: () => localFiles.list(),
+    clearJournal: () => journal.clear(),
+    prefs: () => host.prefs.entries(),
+    setPref: (key: string, value: string) => host.prefs.set(key, value),
+    clearPrefs: () => host.prefs.clear(),
+    flushPrefs: () => host.prefs.flushed(),
+    /** Queues answers for the next host dialogs or module calls of a kind. */
+    script: (kind: string, answers: unknown[]) => host.overlay.script(kind, answers),
+    setConnection: (type: string) => host.setConnection(type),
+    connection: () => host.connection,
+    setUserAgent: (ua: string) => {
+      host.userAgent = ua;
+    },
+    setPermission: (name: string, granted: boolean) => host.permissions.set(name, granted),
+    back: () => host.backKey(),
+    swipeRight: () => host.swipeRight(),
+    loading: () => moduleState.loading,
+    quitted: () => host.quitted,
+    /** Whether every page's document has loaded. */
+    settled: () => host.stack.allPages().every((p) => p.loaded || p.closed),
+  };
+}
+
+export type ControlSurface = ReturnType<typeof controlSurface>;

@@ -1,0 +1,339 @@
+// The host shell: it owns the phone screen, the window stack, the preferences, the connection and
+// the device, and hands every page its bridge.
+import type {
+  DeviceInfo,
+  HostBridge,
+  HostRegistry,
+  Json,
+  PageCall,
+  PermissionState,
+} from '../../app/script/bridge';
+import { send } from './http';
+import { journal, jsonCopy } from './journal';
+import { moduleFactories, moduleState } from './modules/index';
+import { copyInto, runIn, Stack, type Page } from './pages';
+import { Prefs } from './prefs';
+import type { HostSettings } from './settings';
+import { Overlay } from './ui';
+
+export interface AppConfig {
+  identity: { name: string; version: string; appId: string; startPage: string };
+  preferences: Record<string, string>;
+  permissions: string[];
+  modules: { id: string }[];
+  privacyPrompt?: string;
+}
+
+/** The permissions pages may ask for, with the words the host's prompt uses. */
+export const PERMISSIONS: Record<string, string> = {
+  camera: '相机',
+  photos: '相册',
+  storage: '存储',
+  location: '位置信息',
+  microphone: '麦克风',
+  notification: '通知',
+};
+
+export class Host implements HostRegistry {
+  readonly stack: Stack;
+  readonly overlay: Overlay;
+  readonly prefs = new Prefs();
+  connection: string;
+  userAgent: string;
+  readonly permissions = new Map<string, boolean>();
+  quitted = false;
+  onChange: () => void = () => {};
+
+  constructor(
+    readonly settings: HostSettings,
+    readonly config: AppConfig,
+    readonly el: { windows: HTMLElement; topLayer: HTMLElement; overlay: HTMLElement; closed: HTMLElement },
+  ) {
+    this.connection = settings.connection;
+    this.userAgent = settings.userAgent ?? config.preferences.userAgent ?? '';
+    this.overlay = new Overlay(el.overlay);
+    this.stack = new Stack({
+      width: settings.width,
+      height: settings.height,
+      windowsEl: el.windows,
+      topLayerEl: el.topLayer,
+      appBase: settings.appBase,
+    });
+    this.stack.onQuit = () => this.quit();
+    this.stack.onPageLoad = (page) => this.pageLoaded(page);
+  }
+
+  get device(): DeviceInfo {
+    return {
+      systemType: this.settings.system,
+      systemVersion: this.settings.system === 'ios' ? '17.0' : '14',
+      deviceId: 'stand-in-device',
+      deviceModel: this.settings.system === 'ios' ? 'Phone (stand-in)' : 'Android phone (stand-in)',
+      appId: this.config.identity.appId || '',
+      appVersion: this.config.identity.version,
+      debug: this.settings.debug,
+    };
+  }
+
+  /** Opens the start page as the root window. */
+  start(): void {
+    const start = this.config.identity.startPage || 'index';
+    this.stack.openWindow({ name: 'root', url: start + '.html', pageParam: {}, motion: 'none' });
+    this.onChange();
+  }
+
+  quit(): void {
+    this.quitted = true;
+    for (const w of [...this.stack.wins].reverse()) {
+      w.page.closed = true;
+      for (const f of w.frames) f.closed = true;
+      w.el.remove();
+    }
+    this.stack.wins.length = 0;
+    this.el.topLayer.replaceChildren();
+    this.el.closed.classList.remove('hidden');
+    this.onChange();
+  }
+
+  /** The hardware back key: to the top window's listeners, else the window closes. */
+  backKey(): void {
+    const top = this.stack.top;
+    if (!top) return;
+    journal.events.push({ name: 'keyback', extra: null, time: Date.now() });
+    const heard = this.stack.emit([top.page, ...top.frames], 'keyback');
+    if (!heard) this.stack.closeWindow(top.name);
+    this.onChange();
+  }
+
+  /** The swipe-back gesture on the top window. */
+  swipeRight(): void {
+    const top = this.stack.top;
+    if (!top) return;
+    this.stack.emit([top.page, ...top.frames], 'swiperight');
+    if (top.swipeBack && this.stack.wins.length > 1) this.stack.closeWindow(top.name);
+    this.onChange();
+  }
+
+  setConnection(type: string): void {
+    this.connection = type;
+    this.onChange();
+  }
+
+  call(from: Page | null, c: PageCall): boolean {
+    const target = this.stack.findPage(c.win, c.frame);
+    const args = Array.isArray(c.args) ? jsonCopy<Json[]>(c.args) : [];
+    const hook = String(c.hook || '');
+    const fnOf = (p: Page) => {
+      const w = p.iframe.contentWindow as unknown as Record<string, unknown> | null;
+      return w && typeof w[hook] === 'function' ? (w[hook] as (...a: unknown[]) => void) : null;
+    };
+    const delivered = !!target && !target.closed && !!fnOf(target);
+    journal.calls.push({
+      from: { win: from?.win.name ?? '', frame: from?.name ?? '' },
+      win: c.win,
+      frame: c.frame || '',
+      hook,
+      args,
+      delivered,
+      time: Date.now(),
+    });
+    if (!delivered || !target) return false;
+    runIn(target, () => {
+      const fn = fnOf(target);
+      if (fn) fn.apply(target.iframe.contentWindow, copyInto<Json[]>(target, args));
+    });
+    return true;
+  }
+
+  broadcast(name: string, extra: Json): void {
+    journal.events.push({ name, extra, time: Date.now() });
+    this.stack.emit(this.stack.allPages(), name, extra);
+  }
+
+  attach(target: Window): HostBridge | null {
+    const page = this.stack.pageOf(target);
+    if (!page) return null;
+    page.listeners = new Map();
+    return this.bridgeFor(page, target);
+  }
+
+  private pageLoaded(page: Page): void {
+    const w = page.iframe.contentWindow as (Window & { apiready?: () => void }) | null;
+    if (!w) return;
+    // Console lines of every page, for the device panel and the tests.
+    try {
+      const c = (w as unknown as { console: Console }).console;
+      const orig = c.log.bind(c);
+      const label = page.win.name + (page.name ? '/' + page.name : '');
+      c.log = (...a: unknown[]) => {
+        journal.console.push({ page: label, text: a.map(String).join(' '), time: Date.now() });
+        orig(...a);
+      };
+      w.document.addEventListener('focusout', (e) => {
+        const t = e.target as HTMLElement | null;
+        if (t && /^(INPUT|TEXTAREA)$/.test(t.tagName)) this.stack.emit([page.win.page, ...page.win.frames], 'keyboardhide');
+      });
+    } catch {
+      /* a page of another origin: nothing to watch */
+    }
+    // The bridge is ready: the host runs the page's start hook.
+    if (typeof w.apiready === 'function') {
+      try {
+        w.apiready();
+      } catch (e) {
+        console.error('[host] apiready failed in ' + page.win.name + '/' + page.name, e);
+      }
+    }
+    this.onChange();
+  }
+
+  private bridgeFor(page: Page, target: Window): HostBridge {
+    const host = this;
+    const stack = this.stack;
+    const later = (fn: () => void) => runIn(page, fn);
+    const base = () => target.location.href;
+    const modules = new Map<string, unknown>();
+    const bridge: HostBridge = {
+      winName: page.win.name,
+      frameName: page.name,
+      pageParam: copyInto(page, page.param),
+      winWidth: this.settings.width,
+      winHeight: this.settings.height,
+      safeArea: copyInto(page, this.settings.insets),
+      device: copyInto(page, this.device),
+      userAgent: this.userAgent,
+      get connectionType() {
+        return host.connection;
+      },
+      openWindow(o) {
+        stack.openWindow(jsonCopy(o), base());
+        host.onChange();
+      },
+      closeWindow(name) {
+        stack.closeWindow(name || page.win.name);
+        host.onChange();
+      },
+      closeToWindow(name) {
+        stack.closeToWindow(name);
+        host.onChange();
+      },
+      openFrame(o) {
+        stack.openFrame(page.win, jsonCopy(o), base());
+        host.onChange();
+      },
+      closeFrame(name) {
+        const n = name ?? page.name;
+        if (n) stack.closeFrame(page.win, n);
+        host.onChange();
+      },
+      setFrameRect(name, rect) {
+        stack.setFrameRect(page.win, name, jsonCopy(rect));
+      },
+      setFrameHidden(name, hidden) {
+        stack.setFrameHidden(page.win, name, !!hidden);
+      },
+      bringFrameToFront(name) {
+        stack.bringToFront(page.win, name);
+      },
+      openFrameGroup(o, onChange) {
+        stack.openGroup(page.win, jsonCopy(o), onChange ? (i, n) => later(() => onChange(i, n)) : undefined, base());
+        host.onChange();
+      },
+      selectFrameGroup(name, index) {
+        stack.selectGroup(page.win, name, index);
+      },
+      closeFrameGroup(name) {
+        stack.closeGroup(page.win, name);
+        host.onChange();
+      },
+      call(c) {
+        host.call(page, jsonCopy(c));
+      },
+      sendEvent(e) {
+        host.broadcast(String(e.name), jsonCopy(e.extra ?? null));
+      },
+      on(name, listener) {
+        const list = page.listeners.get(name) || [];
+        list.push(listener);
+        page.listeners.set(name, list);
+        stack.listenerAdded(page, name);
+      },
+      off(name) {
+        page.listeners.delete(name);
+      },
+      prefs: {
+        get: (key) => host.prefs.get(String(key)),
+        set: (key, value) => host.prefs.set(String(key), String(value)),
+        remove: (key) => host.prefs.remove(String(key)),
+      },
+      request(req, done) {
+        send(jsonCopy(req), base(), () => host.connection).then(({ reply, error }) =>
+          later(() => done(copyInto(page, reply), copyInto(page, error))),
+        );
+      },
+      toast(o) {
+        host.overlay.toast(jsonCopy(o));
+      },
+      alert(o, done) {
+        host.overlay.dialog('alert', jsonCopy(o), (i) => done && later(() => done(i)));
+      },
+      confirm(o, done) {
+        host.overlay.dialog('confirm', jsonCopy(o), (i) => later(() => done(i)));
+      },
+      actionSheet(o, done) {
+        host.overlay.actionSheet(jsonCopy(o), (i) => later(() => done(i)));
+      },
+      hasPermission(names) {
+        return copyInto(page, names.map((n) => host.permissionState(n)));
+      },
+      requestPermission(names, done) {
+        host.requestPermissions(names.map(String), (states) => later(() => done(copyInto(page, states))));
+      },
+      module<T>(id: string): T | null {
+        if (modules.has(id)) return modules.get(id) as T;
+        const factory = moduleFactories[id];
+        if (!factory) return null;
+        const m = factory({
+          page,
+          layer: host.el.overlay,
+          overlay: host.overlay,
+          pageUrl: base,
+          state: moduleState,
+        });
+        modules.set(id, m);
+        return m as T;
+      },
+      refreshDone() {
+        page.iframe.contentWindow?.dispatchEvent(new Event('hx-refresh-done'));
+      },
+      quit() {
+        host.quit();
+      },
+    };
+    return bridge;
+  }
+
+  permissionState(name: string): PermissionState {
+    return { name, granted: this.permissions.get(name) === true };
+  }
+
+  /** Asks for each permission not yet granted, one prompt after another. */
+  requestPermissions(names: string[], done: (states: PermissionState[]) => void): void {
+    const states: PermissionState[] = [];
+    const next = (i: number) => {
+      if (i >= names.length) return done(states);
+      const name = names[i];
+      if (this.permissions.get(name) === true) {
+        states.push({ name, granted: true });
+        return next(i + 1);
+      }
+      this.overlay.askPermission(PERMISSIONS[name] || name, (granted) => {
+        this.permissions.set(name, granted);
+        states.push({ name, granted });
+        this.onChange();
+        next(i + 1);
+      });
+    };
+    next(0);
+  }
+}

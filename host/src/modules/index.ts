@@ -1,0 +1,22 @@
+// The simulated native modules, one file each, looked up by id. A page gets a module object bound
+// to itself; modules draw on the host's overlay layer and report to the journal.
+import type { Page } from '../pages';
+import type { Overlay } from '../ui';
+import { loadingIndicator } from './loadingIndicator';
+
+export interface ModuleContext {
+  page: Page;
+  layer: HTMLElement;
+  overlay: Overlay;
+  pageUrl(): string;
+  /** Shared state the control surface reads. */
+  state: { loading: boolean };
+}
+
+type Factory = (ctx: ModuleContext) => unknown;
+
+export const moduleFactories: Record<string, Factory> = {
+  loadingIndicator,
+};
+
+export const moduleState = { loading: false };

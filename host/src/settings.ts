@@ -1,0 +1,44 @@
+// Settings of the stand-in host, read from the host page's query string.
+//
+//   system   "ios" (default) or "android": the system type pages see, and its safe-area insets
+//   w, h     the phone screen in CSS pixels (390 x 844)
+//   ua       replaces the web view's user-agent value of the app configuration
+//   net      the connection type at start ("wifi"; "none" starts without a network)
+//   debug    "1": pages see a debug build
+//   agree    "1": the privacy prompt counts as agreed (browser tests)
+//   app      address of the app package (default: /app/)
+import type { Insets } from '../../app/script/bridge';
+
+export interface HostSettings {
+  system: 'ios' | 'android';
+  width: number;
+  height: number;
+  insets: Insets;
+  userAgent: string | null;
+  connection: string;
+  debug: boolean;
+  agreed: boolean;
+  appBase: string;
+}
+
+export function readSettings(search: string, origin: string): HostSettings {
+  const q = new URLSearchParams(search);
+  const system = q.get('system') === 'android' ? 'android' : 'ios';
+  const num = (k: string, d: number) => {
+    const v = Number(q.get(k));
+    return Number.isFinite(v) && v > 0 ? Math.round(v) : d;
+  };
+  const insets: Insets =
+    system === 'ios' ? { top: 47, bottom: 34, left: 0, right: 0 } : { top: 24, bottom: 0, left: 0, right: 0 };
+  return {
+    system,
+    width: num('w', 390),
+    height: num('h', 844),
+    insets,
+    userAgent: q.get('ua'),
+    connection: q.get('net') || 'wifi',
+    debug: q.get('debug') === '1',
+    agreed: q.get('agree') === '1',
+    appBase: new URL(q.get('app') || '/app/', origin).href,
+  };
+}

@@ -1,0 +1,126 @@
+// Pictures of the app package that we draw ourselves at build time: a tiny RGBA canvas and a PNG
+// encoder, so the package carries no picture taken from elsewhere.
+import { deflateSync } from 'node:zlib';
+
+export class Canvas {
+  readonly data: Uint8Array;
+  constructor(readonly width: number, readonly height: number) {
+    this.data = new Uint8Array(width * height * 4);
+  }
+
+  /** Blends a colour into one pixel with coverage `a` (0..1). */
+  blend(x: number, y: number, rgba: [number, number, number, number], a = 1): void {
+    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
+    const i = (y * this.width + x) * 4;
+    const sa = (rgba[3] / 255) * a;
+    const da = this.data[i + 3] / 255;
+    const oa = sa + da * (1 - sa);
+    if (oa <= 0) return;
+    for (let c = 0; c < 3; c++) {
+      this.data[i + c] = Math.round((rgba[c] * sa + this.data[i + c] * da * (1 - sa)) / oa);
+    }
+    this.data[i + 3] = Math.round(oa * 255);
+  }
+
+  fill(rgba: [number, number, number, number]): void {
+    for (let y = 0; y < this.height; y++) for (let x = 0; x < this.width; x++) this.blend(x, y, rgba);
+  }
+
+  /** An anti-aliased filled circle. */
+  circle(cx: number, cy: number, r: number, rgba: [number, number, number, number]): void {
+    for (let y = Math.floor(cy - r - 1); y <= Math.ceil(cy + r + 1); y++) {
+      for (let x = Math.floor(cx - r - 1); x <= Math.ceil(cx + r + 1); x++) {
+        const d = Math.hypot(x + 0.5 - cx, y + 0.5 - cy);
+        const cover = Math.max(0, Math.min(1, r - d + 0.5));
+        if (cover > 0) this.blend(x, y, rgba, cover);
+      }
+    }
+  }
+
+  rect(x0: number, y0: number, w: number, h: number, rgba: [number, number, number, number]): void {
+    for (let y = Math.max(0, y0); y < Math.min(this.height, y0 + h); y++) {
+      for (let x = Math.max(0, x0); x < Math.min(this.width, x0 + w); x++) this.blend(x, y, rgba);
+    }
+  }
+
+  png(): Buffer {
+    const raw = Buffer.alloc((this.width * 4 + 1) * this.height);
+    for (let y = 0; y < this.height; y++) {
+      raw[y * (this.width * 4 + 1)] = 0;
+      Buffer.from(this.data.buffer, y * this.width * 4, this.width * 4).copy(raw, y * (this.width * 4 + 1) + 1);
+    }
+    const header = Buffer.alloc(13);
+    header.writeUInt32BE(this.width, 0);
+    header.writeUInt32BE(this.height, 4);
+    header[8] = 8; // bit depth
+    header[9] = 6; // RGBA
+    return Buffer.concat([
+      Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+      chunk('IHDR', header),
+      chunk('IDAT', deflateSync(raw)),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+  }
+}
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, body: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(body.length);
+  const tb = Buffer.concat([Buffer.from(type, 'ascii'), body]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(tb));
+  return Buffer.concat([len, tb, crc]);
+}
+
+const WHITE: [number, number, number, number] = [255, 255, 255, 255];
+const RED: [number, number, number, number] = [215, 23, 27, 255];
+
+/** The 18 key frames of the loading indicator: a ring of dots whose bright head turns. */
+export function loadingFrame(index: number, size = 60): Buffer {
+  const c = new Canvas(size, size);
+  const dots = 12;
+  const head = (index / 18) * dots;
+  for (let i = 0; i < dots; i++) {
+    const angle = (i / dots) * Math.PI * 2 - Math.PI / 2;
+    const behind = (head - i + dots) % dots;
+    const alpha = Math.max(0.18, 1 - behind / dots);
+    const cx = size / 2 + Math.cos(angle) * size * 0.36;
+    const cy = size / 2 + Math.sin(angle) * size * 0.36;
+    c.circle(cx, cy, size * 0.07, [255, 255, 255, Math.round(255 * alpha)]);
+  }
+  return c.png();
+}
+
+/** The stand-in picture shown while a lazy picture loads. */
+export function placeholder(width = 300, height = 225): Buffer {
+  const c = new Canvas(width, height);
+  c.fill([242, 242, 244, 255]);
+  c.circle(width / 2, height / 2, Math.min(width, height) * 0.12, [220, 220, 224, 255]);
+  c.circle(width / 2, height / 2, Math.min(width, height) * 0.06, [242, 242, 244, 255]);
+  return c.png();
+}
+
+/** A plain app icon: a red disc with a white ring. */
+export function appIcon(size = 192): Buffer {
+  const c = new Canvas(size, size);
+  c.circle(size / 2, size / 2, size / 2 - 1, RED);
+  c.circle(size / 2, size / 2, size * 0.3, WHITE);
+  c.circle(size / 2, size / 2, size * 0.2, RED);
+  return c.png();
+}

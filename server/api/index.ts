@@ -1,0 +1,3 @@
+// Every controller of the API. Adding one: a file beside this one that calls defineController(),
+// and its import here.
+import './ping';

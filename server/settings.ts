@@ -1,0 +1,68 @@
+// Settings of the stand-in server, read from the environment once at start.
+// Nothing secret has a built-in value: an empty object-store key id or secret is replaced by a
+// random one for this process only, so uploads signed by one run never verify in another.
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type Mode = 'development' | 'test' | 'production';
+
+export interface Settings {
+  /** Port to listen on; 0 picks a free one. */
+  port: number;
+  host: string;
+  /** Folder of the database and the object store (absolute; a relative setting is taken from the repo root). */
+  dataDir: string;
+  mode: Mode;
+  ossAccessKeyId: string;
+  /** Signs upload policies. Never log or send it. */
+  ossSecret: string;
+  /** Public address with a trailing slash, or "" to derive it from each request's Host header. */
+  publicUrl: string;
+}
+
+export type Env = Record<string, string | undefined>;
+
+/** The repository root: dist/ and the default data/ live under it. */
+export const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const MODES: readonly Mode[] = ['development', 'test', 'production'];
+
+export function loadSettings(env: Env = process.env): Settings {
+  const value = (name: string) => (env[name] ?? '').trim();
+
+  const portText = value('HALVEX_PORT') || '8080';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) {
+    throw new Error(`HALVEX_PORT must be a port number (0-65535), not "${portText}"`);
+  }
+
+  const mode = (value('HALVEX_MODE') || 'development') as Mode;
+  if (!MODES.includes(mode)) {
+    throw new Error(`HALVEX_MODE must be one of ${MODES.join(', ')}, not "${mode}"`);
+  }
+
+  let publicUrl = value('HALVEX_PUBLIC_URL');
+  if (publicUrl) {
+    let parsed: URL;
+    try {
+      parsed = new URL(publicUrl);
+    } catch {
+      throw new Error('HALVEX_PUBLIC_URL must be an absolute http(s) address');
+    }
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+      throw new Error('HALVEX_PUBLIC_URL must be an absolute http(s) address');
+    }
+    publicUrl = parsed.href.endsWith('/') ? parsed.href : parsed.href + '/';
+  }
+
+  return {
+    port,
+    host: value('HALVEX_HOST') || '127.0.0.1',
+    dataDir: path.resolve(rootDir, value('HALVEX_DATA_DIR') || 'data'),
+    mode,
+    ossAccessKeyId: value('HALVEX_OSS_ACCESS_KEY_ID') || 'local-' + randomBytes(8).toString('hex'),
+    ossSecret: value('HALVEX_OSS_SECRET') || randomBytes(32).toString('hex'),
+    publicUrl,
+  };
+}

@@ -1,0 +1,100 @@
+// The running system for one browser test file: a stand-in server on a free port with a fresh
+// database, and phones (host pages) in their own browser contexts.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { buildServer } from '../../server/app.ts';
+import { loadSettings } from '../../server/settings.ts';
+import type { ControlSurface } from '../../host/src/control.ts';
+
+export interface System {
+  baseUrl: string;
+  browser: Browser;
+  /** Opens a new phone; `query` adds host settings (system, ua, net, ...). */
+  phone(query?: Record<string, string>): Promise<Phone>;
+}
+
+export function useSystem(): System {
+  const sys = {} as System;
+  let close: () => Promise<void> = async () => {};
+  beforeAll(async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'halvex-test-'));
+    const settings = loadSettings({ ...process.env, HALVEX_MODE: 'test', HALVEX_DATA_DIR: dataDir, HALVEX_PORT: '0' });
+    const app = await buildServer(settings);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const addr = app.server.address();
+    const port = typeof addr === 'object' && addr ? addr.port : 0;
+    sys.baseUrl = `http://127.0.0.1:${port}`;
+    sys.browser = await chromium.connect(inject('wsEndpoint'));
+    const phones: Phone[] = [];
+    sys.phone = async (query = {}) => {
+      const p = await openPhone(sys.browser, sys.baseUrl, query);
+      phones.push(p);
+      return p;
+    };
+    close = async () => {
+      for (const p of phones) await p.page.context().close().catch(() => {});
+      await sys.browser.close().catch(() => {});
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    };
+  });
+  afterAll(() => close());
+  return sys;
+}
+
+export interface Phone {
+  page: Page;
+  /** Runs a function of the test-control surface in the host page. */
+  control<T>(fn: (c: ControlSurface) => T | Promise<T>): Promise<T>;
+  /** The frame of a page by window and frame name ("" for the window's own page). */
+  frame(win: string, frame?: string): Promise<Frame>;
+  /** Waits until a page's module loader has run its body. */
+  ready(win: string, frame?: string): Promise<Frame>;
+  reload(): Promise<void>;
+}
+
+async function openPhone(browser: Browser, baseUrl: string, query: Record<string, string>): Promise<Phone> {
+  const context = await browser.newContext({ viewport: { width: 800, height: 900 } });
+  const page = await context.newPage();
+  const q = new URLSearchParams({ agree: '1', ...query }).toString();
+  const url = `${baseUrl}/host/?${q}`;
+  const open = async () => {
+    await page.goto(url);
+    await page.waitForSelector('body[data-ready="1"]');
+  };
+  await open();
+  const phone: Phone = {
+    page,
+    control: (fn) =>
+      page.evaluate(
+        ([src]) => {
+          const f = new Function('c', 'return (' + src + ')(c)');
+          return f((window as unknown as { hostControl: unknown }).hostControl);
+        },
+        [fn.toString()],
+      ) as never,
+    async frame(win, frame = '') {
+      const sel = `iframe[data-win="${win}"][data-frame="${frame}"]`;
+      const handle = await page.waitForSelector(sel, { state: 'attached' });
+      const f = await handle.contentFrame();
+      if (!f) throw new Error('no frame ' + sel);
+      return f;
+    },
+    async ready(win, frame = '') {
+      const f = await phone.frame(win, frame);
+      await f.waitForFunction(() => {
+        const l = (window as unknown as { loader?: { started: boolean } }).loader;
+        return !!l && l.started;
+      });
+      return f;
+    },
+    async reload() {
+      await open();
+    },
+  };
+  await phone.ready('root');
+  return phone;
+}

@@ -1,0 +1,45 @@
+// A server per test file on its own temporary data folder, closed and removed after the file.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll } from 'vitest';
+import { buildServer, type BuildOptions } from '../../server/app';
+import { loadSettings, type Settings } from '../../server/settings';
+
+const cleanups: (() => Promise<void> | void)[] = [];
+afterAll(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+export function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvex-server-'));
+  cleanups.push(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return { ...loadSettings({ HALVEX_MODE: 'test', HALVEX_DATA_DIR: tempDir() }), ...overrides };
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  settings: Settings;
+  /** Logs in a seeded user through the test controls; answers the token. */
+  login(uid: number): Promise<string>;
+}
+
+export async function startServer(overrides: Partial<Settings> = {}, opts: BuildOptions = {}): Promise<TestServer> {
+  const settings = testSettings(overrides);
+  const app = await buildServer(settings, { logger: false, ...opts });
+  cleanups.push(() => app.close());
+  return {
+    app,
+    settings,
+    async login(uid) {
+      const res = await app.inject({ method: 'POST', url: '/__test/login', payload: { uid } });
+      if (res.statusCode !== 200) throw new Error(`login of ${uid} failed: ${res.body}`);
+      return res.json().token as string;
+    },
+  };
+}

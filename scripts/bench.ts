@@ -33,51 +33,45 @@ async function main(): Promise<void> {
     await page.goto(base + '/host/?agree=1');
     await page.waitForSelector('body[data-ready="1"]');
 
-    const windows: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      const ms = await page.evaluate(async (i) => {
-        type G = Record<string, any>;
-        const host = (window as unknown as G).halvexHost;
-        const t0 = performance.now();
-        host.stack.openWindow({ name: 'bench' + i, url: 'index.html', pageParam: {}, duration: 0 });
-        const win = host.stack.findWin('bench' + i);
-        await new Promise<void>((resolve) => {
-          const poll = () => {
-            const w = win.page.iframe.contentWindow as G | null;
-            if (w && w.loader && w.loader.started) resolve();
-            else setTimeout(poll, 1);
-          };
-          poll();
-        });
+    // The measured code runs in the host page; it is passed as text so the bundler that runs
+    // this script adds nothing to it.
+    const openWindow = `(async (i) => {
+      const host = window.halvexHost;
+      const t0 = performance.now();
+      host.stack.openWindow({ name: 'bench' + i, url: 'index.html', pageParam: {}, duration: 0 });
+      const win = host.stack.findWin('bench' + i);
+      await new Promise((resolve) => {
+        const poll = () => {
+          const w = win.page.iframe.contentWindow;
+          if (w && w.loader && w.loader.started) resolve();
+          else setTimeout(poll, 1);
+        };
+        poll();
+      });
+      const t = performance.now() - t0;
+      host.stack.closeWindow('bench' + i);
+      return t;
+    })`;
+    const blankFrame = `(() => new Promise((resolve) => {
+      const f = document.createElement('iframe');
+      const t0 = performance.now();
+      f.onload = () => {
         const t = performance.now() - t0;
-        host.stack.closeWindow('bench' + i);
-        return t;
-      }, i);
-      windows.push(ms);
-    }
+        f.remove();
+        resolve(t);
+      };
+      f.srcdoc = '<!DOCTYPE html><title>blank</title>';
+      document.body.appendChild(f);
+    }))`;
 
+    const windows: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) windows.push(await page.evaluate(`${openWindow}(${i})`));
     const frames: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      const ms = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const f = document.createElement('iframe');
-            const t0 = performance.now();
-            f.onload = () => {
-              const t = performance.now() - t0;
-              f.remove();
-              resolve(t);
-            };
-            f.srcdoc = '<!DOCTYPE html><title>blank</title>';
-            document.body.appendChild(f);
-          }),
-      );
-      frames.push(ms);
-    }
+    for (let i = 0; i < ROUNDS; i++) frames.push(await page.evaluate(`${blankFrame}()`));
 
     const w = median(windows);
     const f = median(frames);
-    console.log(`window ready (shell page with modules), median of ${ROUNDS}: ${w.toFixed(1)} ms`);
+    console.log(`window ready (page with its modules), median of ${ROUNDS}: ${w.toFixed(1)} ms`);
     console.log(`blank same-origin iframe, median of ${ROUNDS}: ${f.toFixed(1)} ms`);
     console.log(`ratio window / iframe: ${(w / f).toFixed(1)}`);
   } finally {

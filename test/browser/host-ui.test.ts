@@ -1,0 +1,125 @@
+// What the host draws for pages: toasts, dialogs, action sheets, permission prompts, the loading
+// indicator, and frame groups. Every dialog settles once, by a tap or by a scripted answer.
+import { describe, expect, it } from 'vitest';
+import { useSystem } from './harness.ts';
+
+const sys = useSystem();
+type G = Record<string, any>;
+
+describe('host dialogs', () => {
+  it('answers a confirm with the tapped button, an action sheet cancel with 0, and records toasts', async () => {
+    const phone = await sys.phone();
+    const root = await phone.ready('root');
+    await root.evaluate(() => {
+      const w = window as unknown as G;
+      w.bridge.confirm({ title: '提示', msg: '确定删除？', buttons: ['取消', '确定'] }, (i: number) => (w.confirmed = i));
+      w.bridge.toast({ msg: '已保存', location: 'middle' });
+    });
+    await phone.page.click('.hx-dialog-button[data-index="2"]');
+    await expect.poll(() => root.evaluate(() => (window as unknown as G).confirmed)).toBe(2);
+
+    await root.evaluate(() => {
+      const w = window as unknown as G;
+      w.bridge.actionSheet({ buttons: ['拍照', '相册选取'] }, (i: number) => (w.sheet = i));
+    });
+    await phone.page.click('.hx-sheet-cancel');
+    await expect.poll(() => root.evaluate(() => (window as unknown as G).sheet)).toBe(0);
+
+    const toasts = await phone.control((c) => c.toasts().map((t) => [t.msg, t.location, t.duration]));
+    expect(toasts).toEqual([['已保存', 'middle', 2000]]);
+    expect(await phone.page.locator('.hx-backdrop').count()).toBe(0);
+  });
+
+  it('takes scripted answers for sheets and permission prompts', async () => {
+    const phone = await sys.phone();
+    const root = await phone.ready('root');
+    await phone.control((c) => {
+      c.script('actionSheet', [2]);
+      c.script('permission', [true, false]);
+    });
+    const r = await root.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const b = (window as unknown as G).bridge;
+          b.actionSheet({ buttons: ['拍照', '相册选取'] }, (sheet: number) =>
+            b.requestPermission(['camera', 'photos'], (states: unknown) =>
+              resolve({ sheet, states, has: b.hasPermission(['camera', 'photos']) }),
+            ),
+          );
+        }),
+    );
+    expect(r).toEqual({
+      sheet: 2,
+      states: [
+        { name: 'camera', granted: true },
+        { name: 'photos', granted: false },
+      ],
+      has: [
+        { name: 'camera', granted: true },
+        { name: 'photos', granted: false },
+      ],
+    });
+  });
+});
+
+describe('the loading indicator module', () => {
+  it('covers the screen while shown, and a spinner closes by its id', async () => {
+    const phone = await sys.phone();
+    const root = await phone.ready('root');
+    await root.evaluate(() => {
+      const m = (window as unknown as G).bridge.module('loadingIndicator');
+      const frames = Array.from({ length: 18 }, (_, i) => 'image/loading/icon7/' + (i + 1) + '.PNG');
+      m.showFrames({ frames, interval: 30, frameSize: 30, boxSize: 100, radius: 0, boxColor: 'rgba(0,0,0,.6)', mask: '#fff' });
+    });
+    expect(await phone.control((c) => c.loading())).toBe(true);
+    const img = await phone.page.locator('.hx-loading-box img').getAttribute('src');
+    expect(img).toMatch(/\/app\/image\/loading\/icon7\/\d+\.PNG$/);
+    await root.evaluate(() => {
+      const m = (window as unknown as G).bridge.module('loadingIndicator');
+      m.hideFrames();
+      (window as unknown as G).spin = m.openSpinner({ size: 40, x: 195, y: 422 });
+    });
+    expect(await phone.control((c) => c.loading())).toBe(true);
+    await root.evaluate(() => (window as unknown as G).bridge.module('loadingIndicator').closeSpinner((window as unknown as G).spin));
+    expect(await phone.control((c) => c.loading())).toBe(false);
+    expect(await root.evaluate(() => (window as unknown as G).bridge.module('noSuchModule'))).toBeNull();
+  });
+});
+
+describe('frame groups', () => {
+  it('open their frames in one rectangle, show one at a time and report the selection', async () => {
+    const phone = await sys.phone();
+    const root = await phone.ready('root');
+    await root.evaluate(() => {
+      const w = window as unknown as G;
+      w.selected = [];
+      w.bridge.openFrameGroup(
+        {
+          name: 'tabs',
+          rect: { x: 0, y: 91, w: 'auto', h: 700 },
+          index: 0,
+          frames: [
+            { name: 'g0', url: 'index.html' },
+            { name: 'g1', url: 'index.html', pageParam: { tab: 1 } },
+          ],
+        },
+        (i: number, name: string) => w.selected.push([i, name]),
+      );
+    });
+    await root.evaluate(() => (window as unknown as G).bridge.selectFrameGroup('tabs', 1));
+    await expect.poll(() => root.evaluate(() => (window as unknown as G).selected)).toEqual([
+      [0, 'g0'],
+      [1, 'g1'],
+    ]);
+    const frames = (await phone.control((c) => c.tree()))[0].frames.map((f) => [f.name, f.hidden, f.group, f.param]);
+    expect(frames).toEqual([
+      ['g0', true, 'tabs', {}],
+      ['g1', false, 'tabs', { tab: 1 }],
+    ]);
+    // A call reaches a frame of the group by its name.
+    const g1 = await phone.ready('root', 'g1');
+    await g1.evaluate(() => ((window as unknown as G).intGetData = () => ((window as unknown as G).reloaded = true)));
+    await root.evaluate(() => (window as unknown as G).bridge.call({ win: 'root', frame: 'g1', hook: 'intGetData' }));
+    await expect.poll(() => g1.evaluate(() => (window as unknown as G).reloaded)).toBe(true);
+  });
+});

@@ -81,26 +81,10 @@ export function boot(win: PageWindow, scriptBase: string, bridge: HostBridge | n
       return v === null || v === undefined ? 0 : v;
     },
     setHeader(id: string) {
-      const el = riRaz.getByid(id);
-      if (!el) {
-        console.log('未找到标签 [' + id + '] ' + riRaz.loc);
-        return undefined;
-      }
-      riRaz.topPad = Number(riRaz.getlocaSto('topH')) || 0;
-      el.style.paddingTop = riRaz.topPad + 'px';
-      riRaz.top = el.offsetHeight;
-      return riRaz.top;
+      return pad(id, 'top');
     },
     setFooter(id: string) {
-      const el = riRaz.getByid(id);
-      if (!el) {
-        console.log('未找到标签 [' + id + '] ' + riRaz.loc);
-        return undefined;
-      }
-      riRaz.fotPad = Number(riRaz.getlocaSto('bottomH')) || 0;
-      el.style.paddingBottom = riRaz.fotPad + 'px';
-      riRaz.fot = el.offsetHeight;
-      return riRaz.fot;
+      return pad(id, 'bottom');
     },
     fixStatusBar(element: unknown): number {
       if (!isElement(element)) return 0;
@@ -120,6 +104,24 @@ export function boot(win: PageWindow, scriptBase: string, bridge: HostBridge | n
       return list;
     },
   } as RiRaz;
+
+  /** Pads a header (top) or footer (bottom) by the stored inset and answers its height. */
+  function pad(id: string, side: 'top' | 'bottom'): number | undefined {
+    const el = riRaz.getByid(id);
+    if (!el) {
+      console.log('未找到标签 [' + id + '] ' + riRaz.loc);
+      return undefined;
+    }
+    const inset = Number(riRaz.getlocaSto(side === 'top' ? 'topH' : 'bottomH')) || 0;
+    if (side === 'top') {
+      riRaz.topPad = inset;
+      el.style.paddingTop = inset + 'px';
+      return (riRaz.top = el.offsetHeight);
+    }
+    riRaz.fotPad = inset;
+    el.style.paddingBottom = inset + 'px';
+    return (riRaz.fot = el.offsetHeight);
+  }
 
   const w = win as unknown as Record<string, unknown>;
   w.riRaz = riRaz;

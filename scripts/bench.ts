@@ -74,6 +74,31 @@ async function main(): Promise<void> {
     console.log(`window ready (page with its modules), median of ${ROUNDS}: ${w.toFixed(1)} ms`);
     console.log(`blank same-origin iframe, median of ${ROUNDS}: ${f.toFixed(1)} ms`);
     console.log(`ratio window / iframe: ${(w / f).toFixed(1)}`);
+
+    // A list page that loads 50 pages of 20 items by scrolling: the time from the scroll report
+    // to the redrawn page, for the first and the last ten pages.
+    await page.evaluate(`window.halvexHost.stack.openWindow({ name: 'benchlist', url: 'html/_test/list.html',
+      pageParam: { get: { total: 1000, size: 20 } }, duration: 0 })`);
+    const list = await (await page.waitForSelector('iframe[data-win="benchlist"]')).contentFrame();
+    if (!list) throw new Error('no list frame');
+    await list.waitForFunction('document.querySelectorAll(".row").length === 20');
+    const nextPage = `(async (want) => {
+      const t0 = performance.now();
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      window.dispatchEvent(new Event('scroll'));
+      await new Promise((resolve) => {
+        const poll = () => (document.querySelectorAll('.row').length >= want ? resolve() : requestAnimationFrame(poll));
+        poll();
+      });
+      return performance.now() - t0;
+    })`;
+    const pages: number[] = [];
+    for (let k = 2; k <= 50; k++) pages.push(await list.evaluate(`${nextPage}(${k * 20})`));
+    const first = median(pages.slice(0, 10));
+    const last = median(pages.slice(-10));
+    console.log(`list page, scroll report to redrawn page, median of pages 2-11: ${first.toFixed(1)} ms`);
+    console.log(`list page, scroll report to redrawn page, median of pages 41-50: ${last.toFixed(1)} ms`);
+    console.log(`ratio last / first: ${(last / first).toFixed(2)}`);
   } finally {
     await browser.close();
     await app.close();

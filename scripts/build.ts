@@ -87,6 +87,8 @@ export async function buildAll(): Promise<void> {
     target: 'es2020',
     minify: true,
     legalComments: 'none',
+    // The server's base address: a setting of the build; empty means the origin that serves the app.
+    define: { __SITE_URL__: JSON.stringify(process.env.HALVEX_SITE_URL || '') },
     logLevel: 'warning',
   });
 

@@ -95,6 +95,15 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
     app.get('/host', (_req, reply) => reply.redirect('/host/'));
     // A missing build is a 404 for its files, not a failed start.
     await app.register(fastifyStatic, { root: path.join(dist, 'host'), prefix: '/host/', redirect: true, suppressWarning: true });
+    if (settings.mode !== 'production') {
+      // Fixture pages of the browser tests, inside the app's page tree so they load like pages.
+      await app.register(fastifyStatic, {
+        root: path.join(rootDir, 'test', 'browser', 'pages'),
+        prefix: '/app/html/_test/',
+        suppressWarning: true,
+        decorateReply: false,
+      });
+    }
     await app.register(fastifyStatic, {
       root: path.join(dist, 'app'),
       prefix: '/app/',

@@ -208,6 +208,8 @@ export interface HostBridge {
   /** A native module by id, or null when the host has none under that id. */
   module<T = unknown>(id: string): T | null;
 
+  /** Finds the page's new tap-highlight marks (`tapmode` attributes) so they show the pressed effect. */
+  rescanTaps(): void;
   /** Ends the pull-down refresh animation of this page. */
   refreshDone(): void;
   /** Quits the app (the host shows its closed screen). */

@@ -1,7 +1,28 @@
-// The framework module, app variant. It adds its members to the page's `riRaz`.
-const w = window as unknown as Record<string, unknown>;
+// The framework module, app variant: adds the server client, storage and login state, the view
+// model and list paging, windows and frames, and the feedback layer to the page's `riRaz`.
+import type { Env } from './core/framework/env';
+import { installClient } from './core/framework/client';
+import { installFeedback } from './core/framework/feedback';
+import { installStorage } from './core/framework/storage';
+import { installView } from './core/framework/view';
+import { installWindows } from './core/framework/windows';
+
+declare const __SITE_URL__: string;
+
+const script = document.currentScript as HTMLScriptElement | null;
+const appRoot = new URL('../', script && script.src ? script.src : location.href).href;
+const env: Env = { win: window, bridge: window.bridge, appRoot, r: riRaz };
+
 riRaz.ver = '1.3';
 riRaz.variant = 'app';
-w.onShow = function onShow() {};
+riRaz.isTest = false;
+riRaz.jpushTag = '';
+installFeedback(env);
+installStorage(env);
+installClient(env, __SITE_URL__ || location.origin + '/');
+installView(env);
+installWindows(env);
+
+(window as unknown as Record<string, unknown>).onShow = function onShow() {};
 
 export {};

@@ -303,6 +303,9 @@ export class Host implements HostRegistry {
         modules.set(id, m);
         return m as T;
       },
+      rescanTaps() {
+        markTaps(target.document);
+      },
       refreshDone() {
         page.iframe.contentWindow?.dispatchEvent(new Event('hx-refresh-done'));
       },
@@ -335,5 +338,17 @@ export class Host implements HostRegistry {
       });
     };
     next(0);
+  }
+}
+
+/** Elements with a `tapmode` attribute get its class (or "active") while pressed. */
+function markTaps(doc: Document): void {
+  for (const el of Array.from(doc.querySelectorAll<HTMLElement>('[tapmode]'))) {
+    if (el.dataset.hxTap) continue;
+    el.dataset.hxTap = '1';
+    const cls = el.getAttribute('tapmode') || 'active';
+    const off = () => el.classList.remove(cls);
+    el.addEventListener('pointerdown', () => el.classList.add(cls));
+    for (const type of ['pointerup', 'pointercancel', 'pointerleave']) el.addEventListener(type, off);
   }
 }

@@ -1,3 +1,4 @@
 // Every controller of the API. Adding one: a file beside this one that calls defineController(),
 // and its import here.
 import './ping';
+import './fixture';

@@ -37,9 +37,10 @@ export interface LoginCtx extends Ctx {
 
 type Result = Envelope | Promise<Envelope>;
 
+/** `testOnly`: the action exists only outside production (fixtures for tests). */
 export type ActionDef =
-  | { login: true; handler(ctx: LoginCtx): Result }
-  | { login?: false; handler(ctx: Ctx): Result };
+  | { login: true; testOnly?: boolean; handler(ctx: LoginCtx): Result }
+  | { login?: false; testOnly?: boolean; handler(ctx: Ctx): Result };
 
 export interface FoundAction {
   /** Names as the controller defined them, e.g. "store/Order" and "fahuo". */

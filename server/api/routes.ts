@@ -34,7 +34,7 @@ export function registerApi(app: FastifyInstance, deps: { db: Database; settings
       handler: async (req, reply) => {
         const { controller, action } = req.params as { controller: string; action: string };
         const found = findAction(ns, controller, action);
-        if (!found) return reply.callNotFound();
+        if (!found || (found.def.testOnly && deps.settings.mode === 'production')) return reply.callNotFound();
 
         const body = req.body ?? {};
         if (!isRecord(body)) throw new BadBodyError();

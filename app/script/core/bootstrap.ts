@@ -103,7 +103,7 @@ export function boot(win: PageWindow, scriptBase: string, bridge: HostBridge | n
       console.log(JSON.stringify(list));
       return list;
     },
-  } as RiRaz;
+  } as unknown as RiRaz;
 
   /** Pads a header (top) or footer (bottom) by the stored inset and answers its height. */
   function pad(id: string, side: 'top' | 'bottom'): number | undefined {

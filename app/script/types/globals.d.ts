@@ -17,6 +17,10 @@ declare global {
     apireadys(): void;
     onShow(): void;
     halvexHost?: HostRegistry;
+    $: JQueryStatic;
+    jQuery: JQueryStatic;
+    Vue: any;
+    VueLazy: any;
     [hook: string]: unknown;
   }
   const riRaz: RiRaz;

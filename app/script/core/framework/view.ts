@@ -1,0 +1,110 @@
+// The page's view model and the list loaders that page server lists into it.
+import type { AjaxOptions, PageModel, Reply } from '../../types/riraz';
+import type { Env } from './env';
+
+export const EMPTY_TEXT = '暂无数据..';
+export const RETRY_MS = 1000;
+
+/** The key of a page's first-page cache: the path part of the page's own address. */
+export function pagePath(win: Window): string {
+  return win.location.pathname;
+}
+
+function noData(data: unknown): boolean {
+  return data === undefined || data === null || data === '' || (Array.isArray(data) && data.length === 0);
+}
+
+export function installView(env: Env): void {
+  const { r, win } = env;
+  r.page = 1;
+  r.ajaxPageSta = 0;
+  r.loadingMsg = '<span>加载中···</span>';
+  r.loadingNoMsg = '- 已经到底部了 -';
+  r.isXiala = 0;
+  r.vm = null;
+
+  r.newVue = (selector, fields, ready) => {
+    if (typeof fields === 'function') {
+      ready = fields;
+      fields = {};
+    }
+    const cached = r.getStorage(pagePath(win));
+    const data: PageModel = {
+      noData: null,
+      loadingMsg: '',
+      Pdata: r.isNull(cached) ? { listData: [] } : cached,
+      ...(fields || {}),
+    };
+    const Vue = win.Vue;
+    const app = Vue.createApp({
+      data: () => data,
+      mounted() {
+        // The page's loader usually runs from `ready`, so the model is known before it.
+        r.vm = this as unknown as PageModel;
+        if (ready) ready(r.copy(data));
+      },
+    });
+    if (win.VueLazy) {
+      app.use(win.VueLazy, { preLoad: 1.3, attempt: 1, loading: env.appRoot + 'image/loading/1.png' });
+    }
+    r.vm = app.mount(selector) as PageModel;
+    return r.vm;
+  };
+
+  const load = (second: boolean) => (options: AjaxOptions, successFun?: (ret: Reply) => void) => {
+    const vm = r.vm;
+    if (r.ajaxPageSta == 1 || !vm) return;
+    r.ajaxPageSta = 1;
+    if (r.page >= 2) vm.loadingMsg = r.loadingMsg;
+    const listid = options.listid || 'listData';
+    r.ajax(
+      options,
+      (ret) => {
+        const data = ret ? ret.data : undefined;
+        if (r.page == 1) {
+          if (!second) {
+            if (options.cache && data !== undefined) r.setStorage(pagePath(win), data);
+            else r.rmStorage(pagePath(win));
+          }
+          if (noData(data)) {
+            vm.noData = EMPTY_TEXT;
+          } else {
+            const list = data && data.listData;
+            vm.noData = Array.isArray(list) && list.length === 0 ? EMPTY_TEXT : null;
+            vm.loadingMsg = null;
+            if (second) {
+              if (!vm.Pdata || typeof vm.Pdata !== 'object') vm.Pdata = {};
+              vm.Pdata[listid] = list;
+            } else {
+              vm.Pdata = r.copy(data);
+            }
+          }
+        } else {
+          const list = data && data.listData;
+          if (!Array.isArray(list) || list.length === 0) {
+            // The end of the list: paging stays closed until the page resets it.
+            vm.loadingMsg = r.loadingNoMsg;
+            return;
+          }
+          const into = vm.Pdata[listid];
+          if (Array.isArray(into)) into.push(...list);
+          else vm.Pdata[listid] = [...list];
+        }
+        win.Vue.nextTick(() => {
+          if (successFun) successFun(ret);
+          env.bridge?.rescanTaps();
+        });
+        r.page++;
+        r.ajaxPageSta = 0;
+      },
+      () => {
+        setTimeout(() => {
+          r.ajaxPageSta = 0;
+        }, RETRY_MS);
+      },
+    );
+  };
+
+  r.getVueData = load(false);
+  r.getVueData2 = load(true);
+}

@@ -9,7 +9,7 @@ import { build } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appIcon, loadingFrame, placeholder } from './images.ts';
+import { appIcon, loadingFrame, placeholder, shareIcon } from './images.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appSrc = join(root, 'app');
@@ -87,8 +87,9 @@ export async function buildAll(): Promise<void> {
     target: 'es2020',
     minify: true,
     legalComments: 'none',
-    // The server's base address: a setting of the build; empty means the origin that serves the app.
-    define: { __SITE_URL__: JSON.stringify(process.env.HALVEX_SITE_URL || '') },
+    // Settings of the build: the server's base address (empty: the origin that serves the app) and
+    // the app-market page the share sheet recommends (empty: the site itself).
+    define: { __SITE_URL__: JSON.stringify(process.env.HALVEX_SITE_URL || ''), __APP_MARKET_URL__: JSON.stringify(process.env.HALVEX_APP_MARKET_URL || '') },
     logLevel: 'warning',
   });
 
@@ -102,6 +103,8 @@ export async function buildAll(): Promise<void> {
   for (let i = 1; i <= 18; i++) writeFileSync(join(frames, `${i}.PNG`), loadingFrame(i - 1));
   writeFileSync(join(outApp, 'image', 'loading', '1.png'), placeholder());
   writeFileSync(join(outApp, 'image', 'icon.png'), appIcon());
+  mkdirSync(join(outApp, 'image', 'main1'), { recursive: true });
+  writeFileSync(join(outApp, 'image', 'main1', 'icon_fenxiang.png'), shareIcon());
 
   // The stand-in host.
   for (const file of readdirSync(hostSrc)) {

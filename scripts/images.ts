@@ -37,6 +37,28 @@ export class Canvas {
     }
   }
 
+  /** An anti-aliased line of the given width with round ends. */
+  line(x0: number, y0: number, x1: number, y1: number, width: number, rgba: [number, number, number, number]): void {
+    const r = width / 2;
+    const minX = Math.floor(Math.min(x0, x1) - r - 1);
+    const maxX = Math.ceil(Math.max(x0, x1) + r + 1);
+    const minY = Math.floor(Math.min(y0, y1) - r - 1);
+    const maxY = Math.ceil(Math.max(y0, y1) + r + 1);
+    const dx = x1 - x0;
+    const dy = y1 - y0;
+    const len2 = dx * dx + dy * dy || 1;
+    for (let y = minY; y <= maxY; y++) {
+      for (let x = minX; x <= maxX; x++) {
+        const px = x + 0.5;
+        const py = y + 0.5;
+        const t = Math.max(0, Math.min(1, ((px - x0) * dx + (py - y0) * dy) / len2));
+        const d = Math.hypot(px - (x0 + t * dx), py - (y0 + t * dy));
+        const cover = Math.max(0, Math.min(1, r - d + 0.5));
+        if (cover > 0) this.blend(x, y, rgba, cover);
+      }
+    }
+  }
+
   rect(x0: number, y0: number, w: number, h: number, rgba: [number, number, number, number]): void {
     for (let y = Math.max(0, y0); y < Math.min(this.height, y0 + h); y++) {
       for (let x = Math.max(0, x0); x < Math.min(this.width, x0 + w); x++) this.blend(x, y, rgba);
@@ -122,5 +144,17 @@ export function appIcon(size = 192): Buffer {
   c.circle(size / 2, size / 2, size / 2 - 1, RED);
   c.circle(size / 2, size / 2, size * 0.3, WHITE);
   c.circle(size / 2, size / 2, size * 0.2, RED);
+  return c.png();
+}
+
+/** The share icon of header buttons: three connected dots. */
+export function shareIcon(size = 60, rgba: [number, number, number, number] = [51, 51, 51, 255]): Buffer {
+  const c = new Canvas(size, size);
+  const a = [size * 0.72, size * 0.24];
+  const b = [size * 0.28, size * 0.5];
+  const d = [size * 0.72, size * 0.76];
+  c.line(a[0], a[1], b[0], b[1], size * 0.06, rgba);
+  c.line(b[0], b[1], d[0], d[1], size * 0.06, rgba);
+  for (const [x, y] of [a, b, d]) c.circle(x, y, size * 0.11, rgba);
   return c.png();
 }

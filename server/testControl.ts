@@ -29,7 +29,7 @@ export const testControl: FastifyPluginAsync<{ db: Database; settings: Settings;
       const token = issueToken(db, uid);
       if (!token) return null;
       const row = db
-        .prepare('SELECT id, phone, nickname, avatar, isrenzhen, created_at FROM users WHERE id = ?')
+        .prepare('SELECT id, phone, nickname, avatar, isrenzhen, pinpai_id, pinpai_verifier, created_at FROM users WHERE id = ?')
         .get(uid) as Record<string, unknown>;
       return { token, user: row };
     });

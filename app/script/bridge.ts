@@ -208,12 +208,82 @@ export interface HostBridge {
   /** A native module by id, or null when the host has none under that id. */
   module<T = unknown>(id: string): T | null;
 
+  /**
+   * A device copy of a picture: answers the copy's local address, or the address itself when no
+   * copy could be made.
+   */
+  cacheImage(url: string, done: (localPath: string) => void): void;
+  /**
+   * Downloads a file into the app's file folder under `savePath` (e.g. "compress/ab12.png").
+   * Reports once: state 1 with the local address of the file, or state 2 when it failed.
+   */
+  download(options: DownloadOptions, done: (result: DownloadResult) => void): void;
+  /** Whether an outside app is installed, by its URL scheme (e.g. "weixin://"). */
+  appInstalled(scheme: string): boolean;
+  /** Hands off to an outside app by URL scheme; `done(false)` when nothing could open it. */
+  openApp(options: { url: string; appStoreUrl?: string }, done?: (opened: boolean) => void): void;
+
   /** Finds the page's new tap-highlight marks (`tapmode` attributes) so they show the pressed effect. */
   rescanTaps(): void;
   /** Ends the pull-down refresh animation of this page. */
   refreshDone(): void;
   /** Quits the app (the host shows its closed screen). */
   quit(): void;
+}
+
+export interface DownloadOptions {
+  url: string;
+  savePath: string;
+  allowResume?: boolean;
+}
+
+export interface DownloadResult {
+  state: 1 | 2;
+  /** The local address of the downloaded file (state 1). */
+  savePath: string;
+  percent: number;
+}
+
+/** Multi-column picker module ("multiPicker"). */
+export interface PickerNode {
+  name: string;
+  sub?: PickerNode[];
+  [field: string]: Json | PickerNode[] | undefined;
+}
+
+export interface PickerResult {
+  eventType: 'ok' | 'cancel';
+  selectedInfo?: PickerNode[];
+  level1?: string;
+  level2?: string;
+  level3?: string;
+}
+
+export interface MultiPicker {
+  open(
+    options: { col: number; rows?: number; title?: string; cancelText?: string; okText?: string; data: PickerNode[] },
+    done: (result: PickerResult) => void,
+  ): void;
+}
+
+/** Chat kit module ("wxKit"): installed check and web-page shares. */
+export interface ChatKit {
+  isInstalled(done: (installed: boolean) => void): void;
+  /** `errCode`: 0 done, 2 cancelled by the person, 3 failed, others as the kit reports them. */
+  shareWebpage(
+    options: { scene: 'session' | 'timeline'; title: string; description?: string; thumb: string; contentUrl: string },
+    done: (ok: boolean, errCode: number) => void,
+  ): void;
+}
+
+/** QQ kit module ("qqKit"): installed check and news shares. */
+export interface QqKit {
+  installed(done: (installed: boolean) => void): void;
+  /** `code`: 0 done, -4 cancelled by the person, others as the kit reports them. */
+  shareNews(
+    options: { url: string; title: string; description?: string; imgUrl: string; type: 'QFriend' | 'QZone' },
+    done: (ok: boolean, code: number) => void,
+  ): void;
 }
 
 /** What the host page offers on `window.top` for the bootstrap to find. */

@@ -1,6 +1,7 @@
 // The test-control surface: what the browser tests read and drive. Page code never uses it.
 import type { Json } from '../../app/script/bridge';
 import type { Host } from './host';
+import { installedApps } from './device';
 import { localFiles } from './files';
 import { journal } from './journal';
 import { moduleState } from './modules/index';
@@ -68,6 +69,8 @@ export function controlSurface(host: Host) {
       host.userAgent = ua;
     },
     setPermission: (name: string, granted: boolean) => host.permissions.set(name, granted),
+    /** Whether the phone has an outside app, by URL scheme ("weixin", "mqq", ...). */
+    setInstalled: (scheme: string, installed: boolean) => installedApps.set(scheme.toLowerCase(), installed),
     back: () => host.backKey(),
     swipeRight: () => host.swipeRight(),
     loading: () => moduleState.loading,

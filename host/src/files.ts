@@ -10,9 +10,12 @@ interface LocalFile {
 class LocalFiles {
   private files = new Map<string, LocalFile>();
 
-  /** Keeps a file and answers its address. */
+  /**
+   * Keeps a file and answers its address. The file's name rides in the address's fragment, so
+   * pages can take a file name and extension from it like from a path.
+   */
   add(blob: Blob, name: string): string {
-    const url = URL.createObjectURL(blob);
+    const url = URL.createObjectURL(blob) + '#' + encodeURIComponent(name);
     this.files.set(url, { blob, name });
     return url;
   }

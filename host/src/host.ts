@@ -8,6 +8,7 @@ import type {
   PageCall,
   PermissionState,
 } from '../../app/script/bridge';
+import { appInstalled, cacheImage, download, openApp } from './device';
 import { send } from './http';
 import { journal, jsonCopy } from './journal';
 import { moduleFactories, moduleState } from './modules/index';
@@ -302,6 +303,19 @@ export class Host implements HostRegistry {
         });
         modules.set(id, m);
         return m as T;
+      },
+      cacheImage(url, done) {
+        cacheImage(String(url), base()).then((local) => later(() => done(local)));
+      },
+      download(o, done) {
+        download(jsonCopy(o), base()).then((r) => later(() => done(copyInto(page, r))));
+      },
+      appInstalled(scheme) {
+        return appInstalled(String(scheme));
+      },
+      openApp(o, done) {
+        const opened = openApp(jsonCopy(o));
+        if (done) later(() => done(opened));
       },
       rescanTaps() {
         markTaps(target.document);

@@ -1,6 +1,7 @@
 // What the host itself draws over the phone screen: toasts, alert and confirm dialogs, action
-// sheets and permission prompts. Every dialog settles exactly once; answers can be scripted for
-// the browser tests (the next dialog of a kind is answered at once with the scripted value).
+// sheets, permission prompts and the outside kits' share previews. Every dialog settles exactly
+// once; answers can be scripted for the browser tests (the next dialog of a kind is answered at
+// once with the scripted value).
 import type { DialogOptions, SheetOptions, ToastOptions } from '../../app/script/bridge';
 import { journal } from './journal';
 
@@ -128,6 +129,53 @@ export class Overlay {
     this.dialog('confirm', { title: '权限请求', msg: `Halvex 想要使用你的${label}`, buttons: ['不允许', '允许'] }, (i) =>
       settle(i === 2),
     );
+  }
+
+  /**
+   * The preview an outside kit shows before it sends a share: heading, picture, title and link,
+   * with "取消" and "发送". Answers true when the person sends. Picture addresses other than
+   * http(s), blob: and data: pictures are not drawn.
+   */
+  sharePreview(o: { kind: string; heading: string; title: string; picture: string; link: string }, done: (sent: boolean) => void): void {
+    const entry = { kind: o.kind, title: o.heading, msg: o.title, buttons: ['取消', '发送'], answer: null as number | null, time: Date.now() };
+    journal.dialogs.push(entry);
+    const settle = once((index: number) => {
+      entry.answer = index;
+      done(index === 2);
+    });
+    const { box, close } = this.modal('hx-dialog');
+    box.classList.add('hx-share-preview');
+    box.appendChild(textEl('div', 'hx-dialog-title', o.heading));
+    const card = textEl('div', 'hx-share-card', '');
+    Object.assign(card.style, { display: 'flex', gap: '10px', alignItems: 'center', padding: '8px 16px 16px', textAlign: 'left' });
+    if (/^(https?:|blob:|data:image\/)/i.test(o.picture)) {
+      const img = document.createElement('img');
+      img.className = 'hx-share-thumb';
+      img.src = o.picture;
+      img.alt = '';
+      Object.assign(img.style, { width: '56px', height: '56px', objectFit: 'cover', borderRadius: '6px', flex: 'none', background: '#f2f2f2' });
+      card.appendChild(img);
+    }
+    const words = textEl('div', '', '');
+    Object.assign(words.style, { minWidth: '0', wordBreak: 'break-all' });
+    const title = textEl('div', 'hx-share-title', o.title);
+    title.style.fontWeight = '600';
+    const link = textEl('div', 'hx-share-link', o.link);
+    Object.assign(link.style, { color: '#888', fontSize: '12px', marginTop: '4px' });
+    words.append(title, link);
+    card.appendChild(words);
+    box.appendChild(card);
+    const row = textEl('div', 'hx-dialog-buttons', '');
+    ['取消', '发送'].forEach((label, i) => {
+      const b = textEl('button', 'hx-dialog-button', label);
+      b.dataset.index = String(i + 1);
+      b.onclick = () => {
+        close();
+        settle(i + 1);
+      };
+      row.appendChild(b);
+    });
+    box.appendChild(row);
   }
 
   /** A modal box on a backdrop; `close` removes both. */

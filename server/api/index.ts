@@ -2,3 +2,6 @@
 // and its import here.
 import './ping';
 import './fixture';
+import './userCaozuo';
+import './userMsg';
+import './bbstiezi';

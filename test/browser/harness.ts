@@ -47,8 +47,11 @@ export function useSystem(): System {
 
 export interface Phone {
   page: Page;
-  /** Runs a function of the test-control surface in the host page. */
-  control<T>(fn: (c: ControlSurface) => T | Promise<T>): Promise<T>;
+  /**
+   * Runs a function of the test-control surface in the host page. The function is sent as text:
+   * it sees no variables of the test, only `arg` (a JSON value).
+   */
+  control<T, A = undefined>(fn: (c: ControlSurface, arg: A) => T | Promise<T>, arg?: A): Promise<T>;
   /** The frame of a page by window and frame name ("" for the window's own page). */
   frame(win: string, frame?: string): Promise<Frame>;
   /** Waits until a page's module loader has run its body. */
@@ -68,13 +71,13 @@ async function openPhone(browser: Browser, baseUrl: string, query: Record<string
   await open();
   const phone: Phone = {
     page,
-    control: (fn) =>
+    control: (fn, arg) =>
       page.evaluate(
-        ([src]) => {
-          const f = new Function('c', 'return (' + src + ')(c)');
-          return f((window as unknown as { hostControl: unknown }).hostControl);
+        ([src, arg]) => {
+          const f = new Function('c', 'arg', 'return (' + src + ')(c, arg)');
+          return f((window as unknown as { hostControl: unknown }).hostControl, arg);
         },
-        [fn.toString()],
+        [fn.toString(), arg ?? null] as const,
       ) as never,
     async frame(win, frame = '') {
       const sel = `iframe[data-win="${win}"][data-frame="${frame}"]`;

@@ -123,3 +123,43 @@ describe('frame groups', () => {
     await expect.poll(() => g1.evaluate(() => (window as unknown as G).reloaded)).toBe(true);
   });
 });
+
+describe('the multi-column picker and the permission rationale', () => {
+  it('picks through dependent columns and answers the picked nodes; cancel answers nothing to the page', async () => {
+    const phone = await sys.phone();
+    const root = await phone.ready('root');
+    await root.evaluate(() => {
+      const w = window as unknown as G;
+      w.results = [];
+      const data = [
+        { name: '上海', id: 31, sub: [{ name: '浦东', id: 3101 }, { name: '徐汇', id: 3102 }] },
+        { name: '浙江', id: 33, sub: [{ name: '杭州', id: 3301 }] },
+      ];
+      w.riRaz.actionSelect({ col: 2, title: '选择地区', data, successCall: (r: unknown) => w.results.push(r) });
+    });
+    await phone.page.click('.hx-picker-col[data-col="0"] .hx-picker-row[data-index="0"]');
+    await phone.page.click('.hx-picker-col[data-col="1"] .hx-picker-row[data-index="1"]');
+    expect(await phone.page.locator('.hx-picker-title').textContent()).toBe('选择地区');
+    await phone.page.click('.hx-picker-ok');
+    await expect.poll(() => root.evaluate(() => (window as unknown as G).results)).toEqual([
+      { eventType: 'ok', selectedInfo: [{ name: '上海', id: 31 }, { name: '徐汇', id: 3102 }], level1: '上海', level2: '徐汇' },
+    ]);
+    await root.evaluate(() => (window as unknown as G).riRaz.actionSelect({ col: 1, data: [{ name: 'a' }], successCall: () => ((window as unknown as G).cancelled = false) }));
+    await phone.page.click('.hx-picker-cancel');
+    await root.waitForTimeout(100);
+    expect(await root.evaluate(() => (window as unknown as G).cancelled)).toBeUndefined();
+  });
+
+  it('on Android shows the rationale before the system prompt', async () => {
+    const phone = await sys.phone({ system: 'android' });
+    const root = await phone.ready('root');
+    await root.evaluate(() => {
+      const w = window as unknown as G;
+      w.riRaz.getPermission(['camera'], { msg: '应用需要您的授权才能访问相机或相册', success: (m: unknown) => (w.granted = m) });
+    });
+    expect(await phone.page.locator('.hx-dialog-msg').textContent()).toBe('应用需要您的授权才能访问相机或相册');
+    await phone.page.locator('.hx-dialog-button', { hasText: /^去设置$/ }).click();
+    await phone.page.locator('.hx-dialog-button', { hasText: /^允许$/ }).click();
+    await expect.poll(() => root.evaluate(() => (window as unknown as G).granted)).toEqual({ camera: true });
+  });
+});

@@ -1,7 +1,9 @@
 // @vitest-environment node
+import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { issueToken, userByToken } from '../../server/auth';
-import { openDb, tx } from '../../server/db/db';
+import { dbPath, openDb, resetDb, schemaVersionOf, tx } from '../../server/db/db';
+import { SCHEMA_VERSION } from '../../server/db/schema';
 import { tempDir } from './harness';
 
 const users = (db: ReturnType<typeof openDb>) => db.prepare('SELECT id, phone, nickname, access_token FROM users ORDER BY id').all();
@@ -52,6 +54,76 @@ describe('database', () => {
     expect(userByToken(db, second)?.id).toBe(1);
     expect(userByToken(db, '')).toBeNull();
     expect(issueToken(db, 404)).toBeNull();
+    db.close();
+  });
+});
+
+describe('schema version', () => {
+  const rows = (db: Database) => ({
+    users: db.prepare('SELECT id, nickname, isrenzhen, pinpai_id, pinpai_verifier FROM users ORDER BY id').all(),
+    posts: db.prepare('SELECT id, fxnum FROM tiezi ORDER BY id').all(),
+    messages: db.prepare('SELECT id, is_read FROM user_msgs ORDER BY id').all(),
+  });
+
+  it('is recorded in a new database, whose demo users are user 1 verified and user 3 an organizer', () => {
+    const db = openDb(tempDir());
+    expect(schemaVersionOf(db)).toBe(SCHEMA_VERSION);
+    expect(rows(db).users).toEqual([
+      { id: 1, nickname: '展会达人', isrenzhen: 3, pinpai_id: null, pinpai_verifier: 0 },
+      { id: 2, nickname: '逛展小白', isrenzhen: 0, pinpai_id: null, pinpai_verifier: 0 },
+      { id: 3, nickname: '参展商老王', isrenzhen: 0, pinpai_id: 1, pinpai_verifier: 0 },
+    ]);
+    db.close();
+  });
+
+  it.each([
+    {
+      name: 'a database of another version',
+      make(dir: string) {
+        const db = openDb(dir);
+        db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run('旧名字', 1);
+        db.prepare('UPDATE tiezi SET fxnum = 100').run();
+        db.prepare('DELETE FROM user_msgs').run();
+        db.exec('CREATE TABLE leftover (x INTEGER); CREATE VIEW leftover_view AS SELECT x FROM leftover');
+        db.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+        db.close();
+      },
+    },
+    {
+      name: 'a database from before versions, whose users table refuses isrenzhen 3',
+      make(dir: string) {
+        const db = new BetterSqlite3(dbPath(dir));
+        db.exec(`CREATE TABLE users (
+          id INTEGER PRIMARY KEY, phone TEXT NOT NULL UNIQUE, nickname TEXT NOT NULL,
+          avatar TEXT NOT NULL DEFAULT '', access_token TEXT UNIQUE,
+          isrenzhen INTEGER NOT NULL DEFAULT 0 CHECK (isrenzhen IN (0, 1)), created_at INTEGER NOT NULL)`);
+        db.prepare('INSERT INTO users (id, phone, nickname, created_at) VALUES (1, ?, ?, 0)').run('13800000001', '旧名字');
+        db.exec('CREATE TABLE leftover (x INTEGER)');
+        db.close();
+      },
+    },
+  ])('rebuilds and seeds $name when it is opened', ({ make }) => {
+    const fresh = openDb(tempDir());
+    const expected = rows(fresh);
+    fresh.close();
+
+    const dir = tempDir();
+    make(dir);
+    const db = openDb(dir);
+    expect(schemaVersionOf(db)).toBe(SCHEMA_VERSION);
+    expect(rows(db)).toEqual(expected);
+    const names = db.prepare("SELECT name FROM sqlite_master WHERE name LIKE 'leftover%'").all();
+    expect(names).toEqual([]);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    db.close();
+  });
+
+  it('reset rebuilds an open database and keeps its version', () => {
+    const db = openDb(tempDir());
+    db.prepare('DELETE FROM tiezi').run();
+    resetDb(db);
+    expect(schemaVersionOf(db)).toBe(SCHEMA_VERSION);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM tiezi').get()).toEqual({ n: 3 });
     db.close();
   });
 });

@@ -2,9 +2,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll } from 'vitest';
 import { buildServer, type BuildOptions } from '../../server/app';
+import { dbPath } from '../../server/db/db';
 import { loadSettings, type Settings } from '../../server/settings';
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -27,15 +29,28 @@ export interface TestServer {
   settings: Settings;
   /** Logs in a seeded user through the test controls; answers the token. */
   login(uid: number): Promise<string>;
+  /** A read-only connection to the server's database, to see what requests changed. */
+  db(): Database;
 }
 
 export async function startServer(overrides: Partial<Settings> = {}, opts: BuildOptions = {}): Promise<TestServer> {
   const settings = testSettings(overrides);
   const app = await buildServer(settings, { logger: false, ...opts });
   cleanups.push(() => app.close());
+  let reader: Database | null = null;
   return {
     app,
     settings,
+    db() {
+      if (!reader) {
+        const opened = new BetterSqlite3(dbPath(settings.dataDir), { readonly: true, fileMustExist: true });
+        cleanups.push(() => {
+          opened.close();
+        });
+        reader = opened;
+      }
+      return reader;
+    },
     async login(uid) {
       const res = await app.inject({ method: 'POST', url: '/__test/login', payload: { uid } });
       if (res.statusCode !== 200) throw new Error(`login of ${uid} failed: ${res.body}`);

@@ -4,9 +4,12 @@ import * as Vue from 'vue';
 import jQuery from 'jquery';
 import type { HostBridge, HttpError, HttpReply, HttpRequest, LoadingIndicator, PageCall } from '../../app/script/bridge';
 import { boot } from '../../app/script/core/bootstrap';
+import { installCaches } from '../../app/script/core/framework/caches';
 import { installClient } from '../../app/script/core/framework/client';
+import { installDevice } from '../../app/script/core/framework/device';
 import type { Env } from '../../app/script/core/framework/env';
 import { installFeedback } from '../../app/script/core/framework/feedback';
+import { installMessages } from '../../app/script/core/framework/messages';
 import { installStorage } from '../../app/script/core/framework/storage';
 import { installView } from '../../app/script/core/framework/view';
 import { installWindows } from '../../app/script/core/framework/windows';
@@ -50,6 +53,12 @@ export function fakeHost(opts: { winName?: string; frameName?: string } = {}) {
     closeSpinner: (id) => void indicator.spinners.delete(id),
   };
 
+  const pickers: { options: unknown; done: (r: unknown) => void }[] = [];
+  const picker = { open: (options: unknown, done: (r: unknown) => void) => void pickers.push({ options, done }) };
+  const confirms: { options: unknown; done: (i: number) => void }[] = [];
+  const permissionRequests: { names: string[]; done: (s: unknown) => void }[] = [];
+  const granted = new Set<string>();
+
   const bridge = {
     winName: opts.winName ?? 'goods/show_win',
     frameName: opts.frameName ?? 'goods/show',
@@ -92,11 +101,15 @@ export function fakeHost(opts: { winName?: string; frameName?: string } = {}) {
     },
     toast: (o) => void toasts.push(o),
     alert: () => {},
-    confirm: () => {},
+    confirm: (options, done) => void confirms.push({ options, done }),
     actionSheet: () => {},
-    hasPermission: () => [],
-    requestPermission: () => {},
-    module: <T,>(id: string) => (id === 'loadingIndicator' ? (loading as T) : null),
+    hasPermission: (names) => names.map((name) => ({ name, granted: granted.has(name) })),
+    requestPermission: (names, done) => void permissionRequests.push({ names, done: done as (s: unknown) => void }),
+    module: <T,>(id: string) => (id === 'loadingIndicator' ? (loading as T) : id === 'multiPicker' ? (picker as T) : null),
+    cacheImage: (url, done) => done(url),
+    download: (o, done) => done({ state: 1, savePath: 'blob:local/' + o.savePath, percent: 100 }),
+    appInstalled: () => true,
+    openApp: (_o, done) => done && done(true),
     rescanTaps: () => void state.rescans++,
     refreshDone: () => void state.refreshDone++,
     quit: () => {},
@@ -113,6 +126,9 @@ export function fakeHost(opts: { winName?: string; frameName?: string } = {}) {
   installClient(env, 'http://api.test/');
   installView(env);
   installWindows(env);
+  installDevice(env);
+  installCaches(env);
+  installMessages(env);
 
   /** The last pending request, answered with `body`. */
   const answer = (body: unknown, statusCode?: number) => {
@@ -121,7 +137,12 @@ export function fakeHost(opts: { winName?: string; frameName?: string } = {}) {
     p.reply(body, statusCode);
   };
 
-  return { r, win, bridge, prefs, pending, sent, calls, windows, frames, rects, fronts, toasts, indicator, state, answer };
+  const events: string[] = [];
+  bridge.sendEvent = (e) => void events.push(e.name);
+  return {
+    r, win, bridge, prefs, pending, sent, calls, windows, frames, rects, fronts, toasts, indicator, state, answer,
+    pickers, confirms, permissionRequests, granted, events,
+  };
 }
 
 export type FakeHost = ReturnType<typeof fakeHost>;

@@ -187,6 +187,34 @@ export interface RiRaz extends RiRazBase {
     inputMore(param: DialogParam, callback?: (answer: DialogAnswer) => void): void;
     alert1(param: DialogParam, callback?: (answer: DialogAnswer) => void): void;
   };
+  // Device helpers
+  getPermission(list: string[] | undefined, param?: import('../core/framework/device').PermissionParam): void;
+  actionSelect(param: import('../core/framework/device').SelectParam): void;
+  openCaiQie(path: string, w?: number, h?: number, qua?: number): void;
+  getNowDate(): string;
+  getNewDate(): void;
+  getListDate(): void;
+  bithdays(): void;
+  randStr(len?: number): string;
+  getFileExt(name: unknown): string;
+
+  // User-action caches
+  caozuo_model: string[];
+  caozuo_type: string[];
+  caozuo_add(param: import('../core/framework/caches').CaozuoParam): void;
+  user_caozuo_save(map: unknown): void;
+  user_caozuo_get(): Record<string, Record<string, Record<string, unknown>>>;
+  user_caozuo_set(id: unknown, state: unknown, model: string, type: string): void;
+  user_cznums_get(): Record<string, Record<string, Record<string, unknown>>>;
+  user_cznums_set(items: import('../core/framework/caches').CountItem[] | undefined, mode?: string, broadcast?: unknown): void;
+
+  // Message routing and text helpers
+  messageOpenFromType(msg: import('../core/framework/messages').MsgItem): void;
+  messageSetReadSta(id: unknown): void;
+  formatBbsContent(text: unknown): string;
+  trimChar(text: unknown, chars: string): string;
+  scrollToCenter(item: string, box: string): void;
+
   copy<T>(data: T): T;
   extend<A extends object, B extends object>(a: A, b: B): A & B;
   isElement(obj: unknown): obj is HTMLElement;

@@ -3,6 +3,9 @@
 import type { Page } from '../pages';
 import type { Overlay } from '../ui';
 import { loadingIndicator } from './loadingIndicator';
+import { multiPicker } from './multiPicker';
+import { qqKit } from './qqKit';
+import { wxKit } from './wxKit';
 
 export interface ModuleContext {
   page: Page;
@@ -17,6 +20,9 @@ type Factory = (ctx: ModuleContext) => unknown;
 
 export const moduleFactories: Record<string, Factory> = {
   loadingIndicator,
+  multiPicker,
+  wxKit,
+  qqKit,
 };
 
 export const moduleState = { loading: false };

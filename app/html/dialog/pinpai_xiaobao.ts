@@ -1,0 +1,4 @@
+// The consumer-protection terms of the brand goods.
+import { startPinpai } from './_pinpai';
+
+startPinpai();

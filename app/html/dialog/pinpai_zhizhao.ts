@@ -1,0 +1,4 @@
+// The merchant's business licence.
+import { startPinpai } from './_pinpai';
+
+startPinpai();

@@ -1,0 +1,4 @@
+// The window shell "win".
+import { startShell } from './_shell';
+
+startShell('win');

@@ -1,7 +1,7 @@
 // Benchmark (not a test): in one headless Chromium run, how long a window takes to be ready
 // compared with a blank same-origin iframe. Prints the median of each and their ratio.
 //
-//   window:  open a window through the host; ready when its page's module loader ran its body
+//   window:  open a window with riRaz.openWin; ready when its content page's loader ran its body
 //   iframe:  a blank same-origin iframe in the host page; ready at its load event
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,26 +30,29 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
   try {
     const page = await browser.newPage();
-    await page.goto(base + '/host/?agree=1');
+    await page.goto(base + '/host/?agree=1&pref.huanying_sta=1');
     await page.waitForSelector('body[data-ready="1"]');
 
     // The measured code runs in the host page; it is passed as text so the bundler that runs
     // this script adds nothing to it.
     const openWindow = `(async (i) => {
       const host = window.halvexHost;
+      const root = host.stack.findWin('root').page.iframe.contentWindow;
+      const path = '_test/blank.html?' + i;
       const t0 = performance.now();
-      host.stack.openWindow({ name: 'bench' + i, url: 'index.html', pageParam: {}, duration: 0 });
-      const win = host.stack.findWin('bench' + i);
+      root.riRaz.openWin(path, { title: 'bench' });
       await new Promise((resolve) => {
         const poll = () => {
-          const w = win.page.iframe.contentWindow;
+          const win = host.stack.findWin(path + '_win');
+          const content = win && win.frames.find((f) => f.name === path);
+          const w = content && content.iframe.contentWindow;
           if (w && w.loader && w.loader.started) resolve();
           else setTimeout(poll, 1);
         };
         poll();
       });
       const t = performance.now() - t0;
-      host.stack.closeWindow('bench' + i);
+      host.stack.closeWindow(path + '_win');
       return t;
     })`;
     const blankFrame = `(() => new Promise((resolve) => {
@@ -71,7 +74,7 @@ async function main(): Promise<void> {
 
     const w = median(windows);
     const f = median(frames);
-    console.log(`window ready (page with its modules), median of ${ROUNDS}: ${w.toFixed(1)} ms`);
+    console.log(`window ready (shell and content page), median of ${ROUNDS}: ${w.toFixed(1)} ms`);
     console.log(`blank same-origin iframe, median of ${ROUNDS}: ${f.toFixed(1)} ms`);
     console.log(`ratio window / iframe: ${(w / f).toFixed(1)}`);
 

@@ -9,7 +9,7 @@ import { build } from 'esbuild';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appIcon, loadingFrame, placeholder, shareIcon } from './images.ts';
+import { appIcon, loadingFrame, placeholder, shareIcon, welcomeSlide } from './images.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const appSrc = join(root, 'app');
@@ -87,9 +87,10 @@ export async function buildAll(): Promise<void> {
     target: 'es2020',
     minify: true,
     legalComments: 'none',
-    // Settings of the build: the server's base address (empty: the origin that serves the app) and
-    // the app-market page the share sheet recommends (empty: the site itself).
-    define: { __SITE_URL__: JSON.stringify(process.env.HALVEX_SITE_URL || ''), __APP_MARKET_URL__: JSON.stringify(process.env.HALVEX_APP_MARKET_URL || '') },
+    // Settings of the build: the server's base address (empty: the origin that serves the app),
+    // the app-market page the share sheet recommends (empty: the site itself) and the
+    // customer-service chat address (empty: the server's own stand-in page).
+    define: { __SITE_URL__: JSON.stringify(process.env.HALVEX_SITE_URL || ''), __APP_MARKET_URL__: JSON.stringify(process.env.HALVEX_APP_MARKET_URL || ''), __KEFU_URL__: JSON.stringify(process.env.HALVEX_KEFU_URL || '') },
     logLevel: 'warning',
   });
 
@@ -105,6 +106,9 @@ export async function buildAll(): Promise<void> {
   writeFileSync(join(outApp, 'image', 'icon.png'), appIcon());
   mkdirSync(join(outApp, 'image', 'main1'), { recursive: true });
   writeFileSync(join(outApp, 'image', 'main1', 'icon_fenxiang.png'), shareIcon());
+  // The welcome slides, PNG data under the names the guide asks for (browsers go by the content).
+  mkdirSync(join(outApp, 'image', 'huanyin'), { recursive: true });
+  for (let i = 1; i <= 5; i++) writeFileSync(join(outApp, 'image', 'huanyin', `${i}.jpg`), welcomeSlide(i - 1));
 
   // The stand-in host.
   for (const file of readdirSync(hostSrc)) {

@@ -158,3 +158,142 @@ export function shareIcon(size = 60, rgba: [number, number, number, number] = [5
   for (const [x, y] of [a, b, d]) c.circle(x, y, size * 0.11, rgba);
   return c.png();
 }
+
+/** A filled region: a test for points inside it and the box that holds it. */
+interface Region {
+  inside(x: number, y: number): boolean;
+  box: [number, number, number, number];
+}
+
+const disc = (cx: number, cy: number, r: number): Region => ({
+  inside: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r,
+  box: [cx - r, cy - r, cx + r, cy + r],
+});
+
+const roundRect = (x0: number, y0: number, w: number, h: number, r: number): Region => ({
+  inside: (x, y) => {
+    if (x < x0 || y < y0 || x > x0 + w || y > y0 + h) return false;
+    const dx = Math.max(x0 + r - x, 0, x - (x0 + w - r));
+    const dy = Math.max(y0 + r - y, 0, y - (y0 + h - r));
+    return dx * dx + dy * dy <= r * r;
+  },
+  box: [x0, y0, x0 + w, y0 + h],
+});
+
+const polygon = (pts: [number, number][]): Region => ({
+  inside: (x, y) => {
+    let odd = false;
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i];
+      const [xj, yj] = pts[j];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) odd = !odd;
+    }
+    return odd;
+  },
+  box: [Math.min(...pts.map((p) => p[0])), Math.min(...pts.map((p) => p[1])), Math.max(...pts.map((p) => p[0])), Math.max(...pts.map((p) => p[1]))],
+});
+
+const union = (...rs: Region[]): Region => ({
+  inside: (x, y) => rs.some((r) => r.inside(x, y)),
+  box: [Math.min(...rs.map((r) => r.box[0])), Math.min(...rs.map((r) => r.box[1])), Math.max(...rs.map((r) => r.box[2])), Math.max(...rs.map((r) => r.box[3]))],
+});
+
+const minus = (a: Region, ...cut: Region[]): Region => ({ inside: (x, y) => a.inside(x, y) && !cut.some((r) => r.inside(x, y)), box: a.box });
+
+/**
+ * Paints a region. A pixel whose corners and centre agree is wholly in or out; an edge pixel gets
+ * 4 × 4 samples, so edges are smooth. (Every feature drawn here is several pixels wide.)
+ */
+function paint(c: Canvas, region: Region, rgba: [number, number, number, number]): void {
+  const [x0, y0, x1, y1] = region.box;
+  const inside = region.inside;
+  for (let y = Math.max(0, Math.floor(y0)); y <= Math.min(c.height - 1, Math.ceil(y1)); y++) {
+    for (let x = Math.max(0, Math.floor(x0)); x <= Math.min(c.width - 1, Math.ceil(x1)); x++) {
+      const probe = +inside(x, y) + +inside(x + 1, y) + +inside(x, y + 1) + +inside(x + 1, y + 1) + +inside(x + 0.5, y + 0.5);
+      if (probe === 0) continue;
+      if (probe === 5) {
+        c.blend(x, y, rgba);
+        continue;
+      }
+      let hits = 0;
+      for (let sy = 0; sy < 4; sy++) for (let sx = 0; sx < 4; sx++) if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) hits++;
+      if (hits) c.blend(x, y, rgba, hits / 16);
+    }
+  }
+}
+
+/** The red picture of each welcome slide, drawn into a box of size `s` centred on (cx, cy). */
+const SLIDE_ICONS: ((cx: number, cy: number, s: number) => Region)[] = [
+  // A ticket: notches on both sides and a perforation.
+  (cx, cy, s) =>
+    minus(
+      roundRect(cx - s / 2, cy - s * 0.3, s, s * 0.6, s * 0.06),
+      disc(cx - s / 2, cy, s * 0.09),
+      disc(cx + s / 2, cy, s * 0.09),
+      ...[0, 1, 2, 3, 4].map((i) => roundRect(cx + s * 0.14 - s * 0.015, cy - s * 0.24 + i * s * 0.11, s * 0.03, s * 0.06, s * 0.015)),
+    ),
+  // A map pin with its hole.
+  (cx, cy, s) =>
+    minus(
+      union(disc(cx, cy - s * 0.14, s * 0.3), polygon([[cx - s * 0.26, cy - s * 0.02], [cx + s * 0.26, cy - s * 0.02], [cx, cy + s * 0.46]])),
+      disc(cx, cy - s * 0.14, s * 0.12),
+    ),
+  // A calendar: rings on top, a header band and a grid of days.
+  (cx, cy, s) =>
+    union(
+      minus(
+        roundRect(cx - s * 0.42, cy - s * 0.34, s * 0.84, s * 0.72, s * 0.07),
+        roundRect(cx - s * 0.36, cy - s * 0.14, s * 0.72, s * 0.46, s * 0.03),
+      ),
+      roundRect(cx - s * 0.25, cy - s * 0.44, s * 0.07, s * 0.2, s * 0.035),
+      roundRect(cx + s * 0.18, cy - s * 0.44, s * 0.07, s * 0.2, s * 0.035),
+      ...[0, 1, 2].flatMap((row) =>
+        [0, 1, 2, 3].map((col) => roundRect(cx - s * 0.3 + col * s * 0.16, cy - s * 0.08 + row * s * 0.13, s * 0.1, s * 0.08, s * 0.02)),
+      ),
+    ),
+  // A chat bubble with three dots.
+  (cx, cy, s) =>
+    minus(
+      union(
+        roundRect(cx - s * 0.45, cy - s * 0.32, s * 0.9, s * 0.56, s * 0.14),
+        polygon([[cx - s * 0.24, cy + s * 0.18], [cx - s * 0.02, cy + s * 0.2], [cx - s * 0.3, cy + s * 0.42]]),
+      ),
+      disc(cx - s * 0.2, cy - s * 0.04, s * 0.055),
+      disc(cx, cy - s * 0.04, s * 0.055),
+      disc(cx + s * 0.2, cy - s * 0.04, s * 0.055),
+    ),
+  // A five-pointed star.
+  (cx, cy, s) =>
+    polygon(
+      Array.from({ length: 10 }, (_, i) => {
+        const a = -Math.PI / 2 + (i * Math.PI) / 5;
+        const r = i % 2 ? s * 0.2 : s * 0.48;
+        return [cx + Math.cos(a) * r, cy + s * 0.04 + Math.sin(a) * r] as [number, number];
+      }),
+    ),
+];
+
+/**
+ * One of the five full-screen welcome slides (index 0..4): the app's red with soft circles and a
+ * white disc holding a red picture (ticket, map pin, calendar, chat bubble, star); below, a white
+ * ground under a gentle arch, with two bars in place of a caption, where the page dots and the
+ * start button sit.
+ */
+export function welcomeSlide(index: number, width = 540, height = 1170): Buffer {
+  const c = new Canvas(width, height);
+  new Uint32Array(c.data.buffer).fill(new Uint32Array(new Uint8Array(RED).buffer)[0]);
+  const soft: [number, number, number, number] = [255, 255, 255, 22];
+  c.circle(width * (index % 2 ? 0.1 : 0.9), height * 0.1, width * 0.32, soft);
+  c.circle(width * (index % 2 ? 0.95 : 0.05), height * 0.6, width * 0.22, soft);
+  const cx = width / 2;
+  const cy = height * 0.34;
+  const r = width * 0.28;
+  c.circle(cx, cy, r * 1.12, [255, 255, 255, 60]);
+  c.circle(cx, cy, r, WHITE);
+  paint(c, SLIDE_ICONS[((index % 5) + 5) % 5](cx, cy, r * 1.3), RED);
+  const arch = width * 2.2;
+  paint(c, { inside: (x, y) => (x - cx) ** 2 + (y - height * 0.66 - arch) ** 2 <= arch * arch, box: [0, height * 0.66, width, height] }, WHITE);
+  paint(c, roundRect(cx - width * 0.26, height * 0.715, width * 0.52, height * 0.024, height * 0.012), RED);
+  paint(c, roundRect(cx - width * 0.18, height * 0.755, width * 0.36, height * 0.016, height * 0.008), [215, 23, 27, 90]);
+  return c.png();
+}

@@ -1,5 +1,5 @@
-// The whole stand-in server in one Fastify instance: the JSON API, the object store, the test
-// controls (not in production) and the built host and app. Not listening: main.ts listens, tests
+// The whole stand-in server in one Fastify instance: the JSON API, the object store, the drawn
+// pictures (avatars, demo post pictures), the test controls (not in production) and the built host and app. Not listening: main.ts listens, tests
 // use inject().
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,6 +9,8 @@ import { fail } from './api/envelope';
 import { BadBodyError, isRecord, registerApi } from './api/routes';
 import { openDb } from './db/db';
 import { ossRoutes, ossRoot } from './oss';
+import { outsideRoutes } from './outside';
+import { pictureRoutes } from './pictures';
 import { rootDir, type Settings } from './settings';
 import { testControl } from './testControl';
 
@@ -88,6 +90,8 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
 
     registerApi(app, { db, settings });
     await app.register(ossRoutes, { settings });
+    await app.register(pictureRoutes);
+    await app.register(outsideRoutes);
     if (settings.mode !== 'production') await app.register(testControl, { db, settings, seen });
 
     const dist = opts.distDir ?? path.join(rootDir, 'dist');

@@ -1,4 +1,5 @@
 // Login tokens: a random value kept on the user row. Issuing a new one replaces the old one.
+// The token of a disabled (frozen) user is not accepted.
 import { randomBytes } from 'node:crypto';
 import type { Database } from './db/db';
 import type { UserRow } from './db/schema';
@@ -12,6 +13,6 @@ export function issueToken(db: Database, uid: number): string | null {
 
 export function userByToken(db: Database, token: string): UserRow | null {
   if (!token) return null;
-  const row = db.prepare('SELECT * FROM users WHERE access_token = ?').get(token) as UserRow | undefined;
+  const row = db.prepare("SELECT * FROM users WHERE access_token = ? AND status = 'active'").get(token) as UserRow | undefined;
   return row ?? null;
 }

@@ -1,9 +1,10 @@
 // Routes for tests and for a person trying the app: a fresh database, a login without a phone,
-// an upload policy. Registered only in development and test mode.
+// the SMS code last sent to a phone, an upload policy. Registered only in development and test mode.
 import type { FastifyPluginAsync } from 'fastify';
 import { issueToken } from './auth';
 import { resetDb, tx, type Database } from './db/db';
 import { dayPrefix, emptyObjectStore, makeUploadPolicy } from './oss';
+import { lastCodeOf } from './sms';
 import { baseUrlOf } from './publicUrl';
 import type { Settings } from './settings';
 
@@ -35,6 +36,13 @@ export const testControl: FastifyPluginAsync<{ db: Database; settings: Settings;
     });
     if (!user) return reply.code(404).send({ ok: false, error: `no user ${uid}` });
     return user;
+  });
+
+  /** GET /__test/sms?phone=[&type=]: {code} last sent to the phone (for that purpose), or null. */
+  app.get('/__test/sms', async (req) => {
+    const { phone, type } = req.query as { phone?: unknown; type?: unknown };
+    if (typeof phone !== 'string') return { code: null };
+    return { code: lastCodeOf(db, phone, typeof type === 'string' && type ? type : undefined) };
   });
 
   app.get('/__test/oss-policy', async (req, reply) => {

@@ -223,6 +223,11 @@ export interface HostBridge {
   /** Hands off to an outside app by URL scheme; `done(false)` when nothing could open it. */
   openApp(options: { url: string; appStoreUrl?: string }, done?: (opened: boolean) => void): void;
 
+  /** Keeps the screen on (or lets it sleep again). */
+  keepScreenOn(on: boolean): void;
+  /** The status bar's content colour over the page: "dark" or "light". */
+  setStatusBarStyle(style: 'dark' | 'light'): void;
+
   /** Finds the page's new tap-highlight marks (`tapmode` attributes) so they show the pressed effect. */
   rescanTaps(): void;
   /** Ends the pull-down refresh animation of this page. */
@@ -284,6 +289,43 @@ export interface QqKit {
     options: { url: string; title: string; description?: string; imgUrl: string; type: 'QFriend' | 'QZone' },
     done: (ok: boolean, code: number) => void,
   ): void;
+}
+
+/** Popup-menu module ("popupMenu"): a small menu box with a pointer, anchored on the screen. */
+export interface PopupMenu {
+  open(
+    options: {
+      /** Box size in px. */
+      w: number;
+      h: number;
+      /** The anchor the pointer touches, in screen px. */
+      x: number;
+      y: number;
+      entries: string[];
+      /** The pointer's size and its place along the box's top edge (0..1). */
+      pointerSize?: number;
+      pointerAt?: number;
+      mask?: string;
+    },
+    /** "click" with the entry's position from 0; "close" when the menu closed otherwise. */
+    done: (event: { eventType: 'click' | 'close'; index?: number }) => void,
+  ): void;
+}
+
+/** Dialog-box module ("dialogBox"): a box with a title, a text and one or two buttons. */
+export interface DialogBox {
+  open(
+    options: {
+      title: string;
+      msg: string;
+      /** Width as a share of the window width (0..1). */
+      width: number;
+      buttons: { text: string; color?: string; background?: string }[];
+    },
+    /** The tapped button's position from 0, or -1 for a tap outside the box. */
+    done: (index: number) => void,
+  ): void;
+  close(): void;
 }
 
 /** What the host page offers on `window.top` for the bootstrap to find. */

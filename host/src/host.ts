@@ -43,6 +43,8 @@ export class Host implements HostRegistry {
   userAgent: string;
   readonly permissions = new Map<string, boolean>();
   quitted = false;
+  screenOn = false;
+  statusBarStyle: 'dark' | 'light' = 'dark';
   onChange: () => void = () => {};
 
   constructor(
@@ -110,7 +112,9 @@ export class Host implements HostRegistry {
   swipeRight(): void {
     const top = this.stack.top;
     if (!top) return;
-    this.stack.emit([top.page, ...top.frames], 'swiperight');
+    // Frames on the app's top layer sit over every window: they feel the swipe too.
+    const topLayer = this.stack.allPages().filter((p) => p.kind === 'frame' && p.box.dataset.owner && p.win !== top);
+    this.stack.emit([top.page, ...top.frames, ...topLayer], 'swiperight');
     if (top.swipeBack && this.stack.wins.length > 1) this.stack.closeWindow(top.name);
     this.onChange();
   }
@@ -154,6 +158,14 @@ export class Host implements HostRegistry {
   attach(target: Window): HostBridge | null {
     const page = this.stack.pageOf(target);
     if (!page) return null;
+    // Outside pages (anything not from the app package) never get the bridge.
+    let inside = false;
+    try {
+      inside = target.location.href.startsWith(this.settings.appBase);
+    } catch {
+      inside = false;
+    }
+    if (!inside) return null;
     page.listeners = new Map();
     return this.bridgeFor(page, target);
   }
@@ -161,6 +173,11 @@ export class Host implements HostRegistry {
   private pageLoaded(page: Page): void {
     const w = page.iframe.contentWindow as (Window & { apiready?: () => void }) | null;
     if (!w) return;
+    try {
+      if (!w.location.href.startsWith(this.settings.appBase)) return;
+    } catch {
+      return;
+    }
     // Console lines of every page, for the device panel and the tests.
     try {
       const c = (w as unknown as { console: Console }).console;
@@ -316,6 +333,13 @@ export class Host implements HostRegistry {
       openApp(o, done) {
         const opened = openApp(jsonCopy(o));
         if (done) later(() => done(opened));
+      },
+      keepScreenOn(on) {
+        host.screenOn = !!on;
+      },
+      setStatusBarStyle(style) {
+        host.statusBarStyle = style === 'light' ? 'light' : 'dark';
+        host.onChange();
       },
       rescanTaps() {
         markTaps(target.document);

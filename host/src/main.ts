@@ -35,6 +35,7 @@ async function main(): Promise<void> {
   (window as unknown as Record<string, unknown>).halvexHost = host;
   (window as unknown as Record<string, unknown>).hostControl = controlSurface(host);
   await host.prefs.load();
+  for (const [k, v] of Object.entries(settings.prefs)) host.prefs.set(k, v);
   mountPanel(host, document.getElementById('panel')!);
   document.getElementById('reopen')!.onclick = () => location.reload();
 

@@ -65,6 +65,8 @@ const DEFAULT_DURATION = 300;
 
 export class Stack {
   readonly wins: Win[] = [];
+  /** The last z-index given to a frame; a frame opened or brought to the front gets the next. */
+  private z = 1;
   onQuit: () => void = () => {};
   /** Called for every page iframe that finished loading its document. */
   onPageLoad: (page: Page) => void = () => {};
@@ -190,6 +192,7 @@ export class Stack {
     const layer = o.placement === 'top' ? this.screen.topLayerEl : win.el;
     if (o.placement === 'top') page.box.dataset.owner = win.name;
     layer.appendChild(page.box);
+    page.box.style.zIndex = String(++this.z);
     this.place(page, rect);
     animateIn(page.box, o.motion || 'none', o.duration ?? DEFAULT_DURATION, () => {});
     return page;
@@ -217,8 +220,9 @@ export class Stack {
   bringToFront(win: Win, name: string): void {
     const page = win.frames.find((f) => f.name === name && !f.closed);
     if (!page) return;
+    // Stacking goes by z-index: moving an iframe in the document would reload its page.
     const box = page.group ? win.groups.get(page.group)?.el : page.box;
-    if (box && box.parentElement) box.parentElement.appendChild(box);
+    if (box) box.style.zIndex = String(++this.z);
     win.frames.splice(win.frames.indexOf(page), 1);
     win.frames.push(page);
   }
@@ -231,6 +235,7 @@ export class Stack {
     const el = document.createElement('div');
     el.className = 'hx-group';
     el.dataset.name = o.name;
+    el.style.zIndex = String(++this.z);
     win.el.appendChild(el);
     const group: Group = { name: o.name, el, frames: [], index: -1, onChange };
     win.groups.set(o.name, group);

@@ -7,6 +7,7 @@
 //   debug    "1": pages see a debug build
 //   agree    "1": the privacy prompt counts as agreed (browser tests)
 //   app      address of the app package (default: /app/)
+//   pref.K   preference K holds this value at start (for example pref.huanying_sta=1)
 import type { Insets } from '../../app/script/bridge';
 
 export interface HostSettings {
@@ -19,6 +20,8 @@ export interface HostSettings {
   debug: boolean;
   agreed: boolean;
   appBase: string;
+  /** Preferences set before the app starts. */
+  prefs: Record<string, string>;
 }
 
 export function readSettings(search: string, origin: string): HostSettings {
@@ -40,5 +43,6 @@ export function readSettings(search: string, origin: string): HostSettings {
     debug: q.get('debug') === '1',
     agreed: q.get('agree') === '1',
     appBase: new URL(q.get('app') || '/app/', origin).href,
+    prefs: Object.fromEntries([...q.entries()].filter(([k]) => k.startsWith('pref.')).map(([k, v]) => [k.slice(5), v])),
   };
 }

@@ -1,10 +1,175 @@
 // Posts of the community feed.
-import { tx } from '../db/db';
+import { displayTime } from '../clock';
+import { tx, type Database } from '../db/db';
+import type { TieziPicRow, TieziRow } from '../db/schema';
+import { avatarUrl, publicAddress } from '../pictures';
+import { registerObjectCheck } from './caozuo';
 import { ApiError } from './envelope';
 import { positiveId } from './params';
 import { defineController } from './registry';
 
+registerObjectCheck('tiezi', (db, id) => db.prepare('SELECT 1 FROM tiezi WHERE id = ?').get(id) !== undefined);
+
+export const POSTS_PER_PAGE = 10;
+const MAX_PAGE = 100_000;
+
+const PRIVACY_TEXT: Record<number, string> = { 1: '公开', 2: '仅自己可见' };
+
+/** A post as the lists hand it out. */
+export interface TieziRecord {
+  id: number;
+  uid: number;
+  avatar: string;
+  nickname: string;
+  /** The organizer the author is, or null for a personal post. */
+  pinpaiData: { title: string } | null;
+  is_in_reward: 0 | 1;
+  /** Yuan with two decimals. */
+  reward_money: string;
+  city_shi: string;
+  address: string;
+  /** The linked activity, 0 for none. */
+  sid: number;
+  goodData: { title: string } | null;
+  content: string;
+  pics: { thumb: string; path: string; type: 'image' | 'video' }[];
+  fxnum: number;
+  plnum: number;
+  zan: number;
+  can: number;
+  /** The author's followers. */
+  fans: number;
+  privacy: number;
+  privacy_str: string;
+  addtime: string;
+}
+
+/**
+ * Which posts a list request selects. A request carries one filter: sid (an activity's posts),
+ * reward_id (a reward plan's), is_my 1 (the caller's own), or is_mygz: 0 recommended (every
+ * post), 1 posts of the users the caller follows, 2 posts of organizers. Lists that need the
+ * caller are empty without a login. Nobody but the author sees a post visible to its author only.
+ */
+export type PostFilter =
+  | { kind: 'all' }
+  | { kind: 'activity'; sid: number }
+  | { kind: 'reward'; rewardId: number }
+  | { kind: 'mine' }
+  | { kind: 'followed' }
+  | { kind: 'organizers' };
+
+export function postFilterOf(params: Record<string, unknown>): PostFilter {
+  const sid = positiveId(params.sid);
+  if (sid !== null) return { kind: 'activity', sid };
+  const rewardId = positiveId(params.reward_id);
+  if (rewardId !== null) return { kind: 'reward', rewardId };
+  if (String(params.is_my ?? '') === '1') return { kind: 'mine' };
+  const gz = String(params.is_mygz ?? '0');
+  if (gz === '1') return { kind: 'followed' };
+  if (gz === '2') return { kind: 'organizers' };
+  return { kind: 'all' };
+}
+
+interface PostQueryRow extends TieziRow {
+  nickname: string;
+  user_avatar: string;
+  pinpai_title: string | null;
+  goods_title: string | null;
+  zan: number;
+  can: number;
+  fans: number;
+}
+
+/** One page (from 1) of posts, newest first; viewer is the caller's id or null. */
+export function listPosts(db: Database, filter: PostFilter, viewer: number | null, page: number, baseUrl: string): TieziRecord[] {
+  const where = ['(t.privacy = 1 OR t.uid = ?)'];
+  const args: unknown[] = [viewer ?? 0];
+  switch (filter.kind) {
+    case 'activity':
+      where.push('t.sid = ?');
+      args.push(filter.sid);
+      break;
+    case 'reward':
+      where.push('t.reward_id = ? AND t.is_in_reward = 1');
+      args.push(filter.rewardId);
+      break;
+    case 'mine':
+      if (viewer === null) return [];
+      where.push('t.uid = ?');
+      args.push(viewer);
+      break;
+    case 'followed':
+      if (viewer === null) return [];
+      where.push("t.uid IN (SELECT oid FROM user_caozuo WHERE uid = ? AND model = 'user' AND type = 'fans')");
+      args.push(viewer);
+      break;
+    case 'organizers':
+      where.push('u.pinpai_id IS NOT NULL');
+      break;
+    case 'all':
+      break;
+  }
+  const rows = db
+    .prepare(
+      `SELECT t.*, u.nickname, u.avatar AS user_avatar, p.title AS pinpai_title, g.title AS goods_title,
+              (SELECT COUNT(*) FROM user_caozuo c WHERE c.model = 'tiezi' AND c.type = 'zan' AND c.oid = t.id) AS zan,
+              (SELECT COUNT(*) FROM user_caozuo c WHERE c.model = 'tiezi' AND c.type = 'can' AND c.oid = t.id) AS can,
+              (SELECT COUNT(*) FROM user_caozuo c WHERE c.model = 'user' AND c.type = 'fans' AND c.oid = t.uid) AS fans
+       FROM tiezi t
+       JOIN users u ON u.id = t.uid
+       LEFT JOIN pinpai p ON p.id = u.pinpai_id
+       LEFT JOIN goods g ON g.id = t.sid
+       WHERE ${where.join(' AND ')}
+       ORDER BY t.created_at DESC, t.id DESC
+       LIMIT ? OFFSET ?`,
+    )
+    .all(...args, POSTS_PER_PAGE, (Math.min(page, MAX_PAGE) - 1) * POSTS_PER_PAGE) as PostQueryRow[];
+  if (rows.length === 0) return [];
+
+  const pics = new Map<number, TieziRecord['pics']>();
+  const picRows = db
+    .prepare(`SELECT * FROM tiezi_pics WHERE tiezi_id IN (${rows.map(() => '?').join(', ')}) ORDER BY tiezi_id, sort`)
+    .all(...rows.map((r) => r.id)) as TieziPicRow[];
+  for (const p of picRows) {
+    const list = pics.get(p.tiezi_id) ?? [];
+    list.push({ thumb: publicAddress(baseUrl, p.thumb), path: publicAddress(baseUrl, p.path), type: p.type });
+    pics.set(p.tiezi_id, list);
+  }
+
+  return rows.map((r) => ({
+    id: r.id,
+    uid: r.uid,
+    avatar: r.user_avatar ? publicAddress(baseUrl, r.user_avatar) : avatarUrl(baseUrl, r.uid),
+    nickname: r.nickname,
+    pinpaiData: r.pinpai_title !== null ? { title: r.pinpai_title } : null,
+    is_in_reward: r.is_in_reward,
+    reward_money: (r.reward_fen / 100).toFixed(2),
+    city_shi: r.city_shi,
+    address: r.address,
+    sid: r.sid ?? 0,
+    goodData: r.goods_title !== null ? { title: r.goods_title } : null,
+    content: r.content,
+    pics: pics.get(r.id) ?? [],
+    fxnum: r.fxnum,
+    plnum: r.plnum,
+    zan: r.zan,
+    can: r.can,
+    fans: r.fans,
+    privacy: r.privacy,
+    privacy_str: PRIVACY_TEXT[r.privacy] ?? '',
+    addtime: displayTime(r.created_at),
+  }));
+}
+
 defineController('Bbstiezi', {
+  /** Bbstiezi/index?page=&(is_mygz=|is_my=1|sid=|reward_id=): a page of posts in data.listData. */
+  index: {
+    handler: ({ db, user, params, baseUrl, ok }) => {
+      const page = positiveId(params.page) ?? 1;
+      return ok({ listData: listPosts(db, postFilterOf(params), user?.id ?? null, page, baseUrl) });
+    },
+  },
+
   /** GET Bbstiezi/fxSuccess?id=: the app reports a share of a post; anyone may share one. */
   fxSuccess: {
     handler: ({ db, query, ok }) => {

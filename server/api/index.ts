@@ -5,3 +5,8 @@ import './fixture';
 import './userCaozuo';
 import './userMsg';
 import './bbstiezi';
+import './send';
+import './user';
+import './userLogin';
+import './userOrder';
+import './storesCart';

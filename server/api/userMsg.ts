@@ -1,5 +1,7 @@
-// The user's messages.
+// The user's messages: the group summary of the messages tab, the in-app banner and read marks.
+import { displayTime } from '../clock';
 import { tx, type Database } from '../db/db';
+import type { UserMsgRow } from '../db/schema';
 import { ApiError } from './envelope';
 import { positiveId } from './params';
 import { defineController } from './registry';
@@ -10,7 +12,84 @@ export function unreadMsgCount(db: Database, uid: number): number {
   return row.n;
 }
 
+/**
+ * Groups in the order of the app's lines: the messages tab's first, then the back-office ones.
+ * Each message type is its own group, except that ticket and booth order messages are "order".
+ */
+const GROUP_ORDER = ['order', 'zubanfang', 'bbs', 'sys', 'kefu', 'audit', 'tixian', 'downforced'];
+const GROUP_OF_TYPE = "CASE WHEN type IN ('ordervote', 'orderbooth') THEN 'order' ELSE type END";
+
+export interface MsgGroup {
+  /** Unread messages of the group. */
+  num: number;
+  /** The group's newest message. */
+  newmsg: { title: string; addtime: string };
+}
+
+/** The caller's message groups, keyed by group name; a group without messages is left out. */
+export function msgGroupsOf(db: Database, uid: number): Record<string, MsgGroup> {
+  const rows = db
+    .prepare(
+      `SELECT grp, num, title, created_at FROM (
+         SELECT ${GROUP_OF_TYPE} AS grp,
+                SUM(is_read = 0) OVER (PARTITION BY ${GROUP_OF_TYPE}) AS num,
+                title, created_at,
+                ROW_NUMBER() OVER (PARTITION BY ${GROUP_OF_TYPE} ORDER BY created_at DESC, id DESC) AS rn
+         FROM user_msgs WHERE uid = ?
+       ) WHERE rn = 1`,
+    )
+    .all(uid) as { grp: string; num: number; title: string; created_at: number }[];
+  const rank = (g: string) => (GROUP_ORDER.includes(g) ? GROUP_ORDER.indexOf(g) : GROUP_ORDER.length);
+  rows.sort((a, b) => rank(a.grp) - rank(b.grp) || a.grp.localeCompare(b.grp));
+  const groups: Record<string, MsgGroup> = {};
+  for (const r of rows) groups[r.grp] = { num: r.num, newmsg: { title: r.title, addtime: displayTime(r.created_at) } };
+  return groups;
+}
+
+/** beizhu as the app reads it: the stored JSON as a record, {} when there is none. */
+function beizhuOf(text: string): unknown {
+  if (!text) return {};
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
 defineController('UserMsg', {
+  /**
+   * UserMsg/getNums?page=: the caller's message groups on page 1. The summary is one page: later
+   * pages answer an empty listData, which ends the app's paging.
+   */
+  getNums: {
+    login: true,
+    handler: ({ db, user, params, ok }) => {
+      const page = positiveId(params.page) ?? 1;
+      return ok(page === 1 ? msgGroupsOf(db, user.id) : { listData: [] });
+    },
+  },
+
+  /**
+   * GET UserMsg/getInAppMsg: hands out the caller's oldest message not yet shown as a banner and
+   * marks it shown, so each message is handed out once; data null when none is left.
+   */
+  getInAppMsg: {
+    login: true,
+    handler: ({ db, user, ok }) => {
+      const msg = tx(db, () => {
+        const row = db
+          .prepare('SELECT * FROM user_msgs WHERE uid = ? AND is_inapp = 0 ORDER BY created_at, id LIMIT 1')
+          .get(user.id) as UserMsgRow | undefined;
+        if (!row) return null;
+        db.prepare('UPDATE user_msgs SET is_inapp = 1 WHERE id = ?').run(row.id);
+        return row;
+      });
+      if (!msg) return ok(null);
+      const { id, type, opentype, openid, title, message, beizhu } = msg;
+      return ok({ id, type, opentype, openid, title, message, beizhu: beizhuOf(beizhu) });
+    },
+  },
+
   /** GET UserMsg/setRead?id=: marks one of the caller's messages read; read already is fine too. */
   setRead: {
     login: true,

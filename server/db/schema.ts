@@ -6,7 +6,7 @@
  * Bump on every change of the statements below, and on a change of the seed that an existing
  * development database should pick up.
  */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 /** A CREATE TABLE statement from one entry per column or table constraint. */
 function table(name: string, lines: readonly string[]): string {
@@ -14,16 +14,49 @@ function table(name: string, lines: readonly string[]): string {
 }
 
 export const schema: readonly string[] = [
+  // Organizers ("pinpai"): what the app shows of one so far is its title.
+  table('pinpai', [
+    'id         INTEGER PRIMARY KEY',
+    'title      TEXT    NOT NULL',
+    'created_at INTEGER NOT NULL',
+  ]),
+
   table('users', [
     'id              INTEGER PRIMARY KEY',
     'phone           TEXT    NOT NULL UNIQUE',
     'nickname        TEXT    NOT NULL',
     "avatar          TEXT    NOT NULL DEFAULT ''",
     'access_token    TEXT    UNIQUE',
+    "status          TEXT    NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'disabled'))",
     'isrenzhen       INTEGER NOT NULL DEFAULT 0',
-    'pinpai_id       INTEGER',
+    'pinpai_id       INTEGER REFERENCES pinpai (id)',
     'pinpai_verifier INTEGER NOT NULL DEFAULT 0',
+    "sex             TEXT    NOT NULL DEFAULT ''",
+    "srdate          TEXT    NOT NULL DEFAULT ''",
+    "city_str        TEXT    NOT NULL DEFAULT ''",
+    "company_name    TEXT    NOT NULL DEFAULT ''",
+    "zhiwei          TEXT    NOT NULL DEFAULT ''",
+    "intro           TEXT    NOT NULL DEFAULT ''",
     'created_at      INTEGER NOT NULL',
+  ]),
+
+  // One-time SMS codes, one per phone and purpose: a new request replaces the old code.
+  table('sms_codes', [
+    'phone      TEXT    NOT NULL',
+    'type       TEXT    NOT NULL',
+    'code       TEXT    NOT NULL',
+    'created_at INTEGER NOT NULL',
+    'expires_at INTEGER NOT NULL',
+    'tries      INTEGER NOT NULL DEFAULT 0',
+    'used       INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1))',
+    'PRIMARY KEY (phone, type)',
+  ]) + ' WITHOUT ROWID',
+
+  // Activities ("goods"): what posts show of one so far is its title.
+  table('goods', [
+    'id         INTEGER PRIMARY KEY',
+    'title      TEXT    NOT NULL',
+    'created_at INTEGER NOT NULL',
   ]),
 
   // What a user has done to an object: liked, favourited, reserved, followed. A row is "done".
@@ -53,31 +86,78 @@ export const schema: readonly string[] = [
   'CREATE INDEX user_msgs_unread ON user_msgs (uid, is_read)',
 
   table('tiezi', [
-    'id         INTEGER PRIMARY KEY',
-    'uid        INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE',
-    "content    TEXT    NOT NULL DEFAULT ''",
-    'fxnum      INTEGER NOT NULL DEFAULT 0',
-    'created_at INTEGER NOT NULL',
+    'id           INTEGER PRIMARY KEY',
+    'uid          INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE',
+    "content      TEXT    NOT NULL DEFAULT ''",
+    'privacy      INTEGER NOT NULL DEFAULT 1 CHECK (privacy IN (1, 2))',
+    "city_shi     TEXT    NOT NULL DEFAULT ''",
+    "address      TEXT    NOT NULL DEFAULT ''",
+    'sid          INTEGER REFERENCES goods (id)',
+    'reward_id    INTEGER',
+    'is_in_reward INTEGER NOT NULL DEFAULT 0 CHECK (is_in_reward IN (0, 1))',
+    'reward_fen   INTEGER NOT NULL DEFAULT 0',
+    'fxnum        INTEGER NOT NULL DEFAULT 0',
+    'plnum        INTEGER NOT NULL DEFAULT 0',
+    'created_at   INTEGER NOT NULL',
   ]),
+  'CREATE INDEX tiezi_newest ON tiezi (created_at DESC, id DESC)',
+  'CREATE INDEX tiezi_author ON tiezi (uid, created_at DESC)',
+
+  // The media of a post, in their order. path and thumb: an absolute address, or one relative to
+  // this server's public address.
+  table('tiezi_pics', [
+    'tiezi_id INTEGER NOT NULL REFERENCES tiezi (id) ON DELETE CASCADE',
+    'sort     INTEGER NOT NULL',
+    "type     TEXT    NOT NULL DEFAULT 'image' CHECK (type IN ('image', 'video'))",
+    'path     TEXT    NOT NULL',
+    'thumb    TEXT    NOT NULL',
+    'PRIMARY KEY (tiezi_id, sort)',
+  ]) + ' WITHOUT ROWID',
 ];
 
 /** isrenzhen of a user whose real name is verified; 0 none, 1 submitted and 2 refused are not. */
 export const RENZHEN_VERIFIED = 3;
 
+export type UserStatus = 'active' | 'disabled';
+
 export interface UserRow {
   id: number;
   phone: string;
   nickname: string;
+  /** A picture address, or '' for the generated one. */
   avatar: string;
   access_token: string | null;
+  /** A disabled (frozen) user cannot log in, and a token of theirs is not accepted. */
+  status: UserStatus;
   /** Real-name state: RENZHEN_VERIFIED (3), or 0 none, 1 submitted, 2 refused. */
   isrenzhen: number;
   /** The organizer this user is, or null. */
   pinpai_id: number | null;
   /** Above 0: the user may check tickets. */
   pinpai_verifier: number;
+  /** "男", "女" or ''. */
+  sex: string;
+  /** Birthday as YYYY-MM-DD, or ''. */
+  srdate: string;
+  city_str: string;
+  company_name: string;
+  zhiwei: string;
+  /** The user's introduction (the record's desc). */
+  intro: string;
   /** Unix time in seconds. */
   created_at: number;
+}
+
+export interface SmsCodeRow {
+  phone: string;
+  /** The purpose: login, band, zhcancel, editphone, reg. */
+  type: string;
+  code: string;
+  created_at: number;
+  expires_at: number;
+  /** Wrong codes tried against this one. */
+  tries: number;
+  used: 0 | 1;
 }
 
 export interface UserCaozuoRow {
@@ -111,7 +191,28 @@ export interface TieziRow {
   id: number;
   uid: number;
   content: string;
+  /** 1 public, 2 only the author sees it. */
+  privacy: 1 | 2;
+  city_shi: string;
+  address: string;
+  /** The linked activity, or null. */
+  sid: number | null;
+  /** The reward plan the post was written for, or null. */
+  reward_id: number | null;
+  is_in_reward: 0 | 1;
+  /** Reward earned, in fen (hundredths of a yuan). */
+  reward_fen: number;
   /** Times shared. */
   fxnum: number;
+  /** Comments. */
+  plnum: number;
   created_at: number;
+}
+
+export interface TieziPicRow {
+  tiezi_id: number;
+  sort: number;
+  type: 'image' | 'video';
+  path: string;
+  thumb: string;
 }

@@ -1,62 +1,208 @@
 // Demo data for a new database. Fixed values only (no clock, no randomness), so every fresh
 // database is the same and tests can name rows by id.
 import type { Database } from 'better-sqlite3';
-import { RENZHEN_VERIFIED } from './schema';
+import { RENZHEN_VERIFIED, type UserStatus } from './schema';
 
 /** 2027-01-01T00:00:00Z, the creation time of the demo rows. */
 const SEED_TIME = 1798761600;
 const HOUR = 3600;
 
-/** User 1 is real-name verified; user 3 is organizer 1. */
-export const demoUsers = [
-  { id: 1, phone: '13800000001', nickname: '展会达人', avatar: '', isrenzhen: RENZHEN_VERIFIED, pinpai_id: null },
-  { id: 2, phone: '13800000002', nickname: '逛展小白', avatar: '', isrenzhen: 0, pinpai_id: null },
-  { id: 3, phone: '13800000003', nickname: '参展商老王', avatar: '', isrenzhen: 0, pinpai_id: 1 },
+export const demoPinpai = [{ id: 1, title: '春风会展' }] as const;
+
+interface DemoUser {
+  id: number;
+  phone: string;
+  nickname: string;
+  isrenzhen: number;
+  pinpai_id: number | null;
+  pinpai_verifier?: number;
+  status?: UserStatus;
+  sex?: string;
+  srdate?: string;
+  city_str?: string;
+  company_name?: string;
+  zhiwei?: string;
+  intro?: string;
+}
+
+/**
+ * User 1 is real-name verified; user 3 is organizer 1 and may check tickets; user 4 is frozen
+ * (cannot log in); user 5 is an ordinary user who posts photos.
+ */
+export const demoUsers: readonly DemoUser[] = [
+  {
+    id: 1,
+    phone: '13800000001',
+    nickname: '展会达人',
+    isrenzhen: RENZHEN_VERIFIED,
+    pinpai_id: null,
+    sex: '女',
+    srdate: '1995-06-18',
+    city_str: '上海市/上海市/浦东新区',
+    company_name: '星河设计',
+    zhiwei: '设计师',
+    intro: '爱逛展，爱分享。',
+  },
+  { id: 2, phone: '13800000002', nickname: '逛展小白', isrenzhen: 0, pinpai_id: null },
+  { id: 3, phone: '13800000003', nickname: '参展商老王', isrenzhen: 0, pinpai_id: 1, pinpai_verifier: 1, company_name: '春风会展' },
+  { id: 4, phone: '13800000004', nickname: '冻结用户', isrenzhen: 0, pinpai_id: null, status: 'disabled' },
+  { id: 5, phone: '13800000005', nickname: '观展摄影师', isrenzhen: 0, pinpai_id: null, city_str: '江苏省/南京市/鼓楼区' },
+];
+
+export const demoGoods = [
+  { id: 1, title: '2027春季家居展' },
+  { id: 2, title: '国际新能源车展' },
+  { id: 3, title: '动漫游戏嘉年华' },
 ] as const;
 
-export const demoPosts = [
-  { id: 1, uid: 3, content: '#春季家居展# 下周开幕，展位还有少量空余，欢迎咨询。', fxnum: 2 },
-  { id: 2, uid: 1, content: '今天逛了国际车展，新能源展区人气最旺。#车展#', fxnum: 0 },
-  { id: 3, uid: 2, content: '第一次参加动漫展，求推荐必逛的展台！', fxnum: 5 },
-] as const;
+interface DemoPost {
+  id: number;
+  uid: number;
+  content: string;
+  fxnum: number;
+  plnum?: number;
+  privacy?: 1 | 2;
+  city_shi?: string;
+  address?: string;
+  sid?: number;
+  reward_id?: number;
+  /** Reward earned, in fen. */
+  reward_fen?: number;
+  /** Numbers of the generated pictures (/static/pic/<n>.svg). */
+  pics?: readonly number[];
+}
 
-/** What demo user 1 has done already: liked post 2 and follows user 3. */
+/**
+ * Fifteen posts, one an hour, so a higher id is newer. Post 11 is visible to its author only.
+ * Posts 5 and 6 take part in reward plan 1.
+ */
+export const demoPosts: readonly DemoPost[] = [
+  { id: 1, uid: 3, content: '#春季家居展 下周开幕，展位还有少量空余，欢迎咨询。', fxnum: 2, sid: 1, city_shi: '上海', address: '国家会展中心（上海）', pics: [1, 2] },
+  { id: 2, uid: 1, content: '今天逛了国际车展，新能源展区人气最旺。 #车展', fxnum: 0, plnum: 2, sid: 2, city_shi: '上海', pics: [3, 4, 5] },
+  { id: 3, uid: 2, content: '第一次参加动漫展，求推荐必逛的展台！', fxnum: 5, plnum: 1, sid: 3 },
+  { id: 4, uid: 5, content: '#展会摄影 灯光很棒的一个展台。', fxnum: 1, city_shi: '南京', pics: [6, 7, 8, 9] },
+  { id: 5, uid: 3, content: '#春季家居展 展商手册已发布，请到服务台领取。', fxnum: 0, sid: 1, reward_id: 1, reward_fen: 1250, city_shi: '上海' },
+  { id: 6, uid: 1, content: '家居展上的智能厨房太惊艳了 #春季家居展 #智能家居', fxnum: 3, plnum: 4, sid: 1, reward_id: 1, reward_fen: 800, pics: [10] },
+  { id: 7, uid: 2, content: '周末去哪儿看展？有没有一起的。', fxnum: 0 },
+  { id: 8, uid: 5, content: '#车展 夜场拍摄分享，灯光秀很震撼。', fxnum: 2, sid: 2, city_shi: '南京', address: '南京国际博览中心', pics: [11] },
+  { id: 9, uid: 3, content: '#动漫游戏嘉年华 开票啦，早鸟票限量。', fxnum: 6, plnum: 3, sid: 3, city_shi: '上海' },
+  { id: 10, uid: 1, content: '排队两小时，值了！ #动漫展', fxnum: 1, sid: 3, pics: [12, 13] },
+  { id: 11, uid: 2, content: '备忘：下次看展带上充电宝。', fxnum: 0, privacy: 2 },
+  { id: 12, uid: 5, content: '展馆里的咖啡角，歇歇脚。 #展会摄影', fxnum: 0, pics: [14] },
+  { id: 13, uid: 3, content: '#春季家居展 最后十个特装展位，欢迎联系我们。', fxnum: 4, sid: 1, city_shi: '上海', address: '国家会展中心（上海）' },
+  { id: 14, uid: 1, content: '收藏了好几家家具品牌的联系方式，回家慢慢挑。', fxnum: 0 },
+  { id: 15, uid: 5, content: '#车展 概念车合集，你最喜欢哪一台？', fxnum: 7, plnum: 5, sid: 2, city_shi: '南京', pics: [15, 16, 17, 18] },
+];
+
+/**
+ * What the demo users have done already. User 1 liked post 2 and follows users 3 and 5; the
+ * others liked, favourited and followed a little, so counts are not all 0.
+ */
 export const demoCaozuo = [
   { uid: 1, model: 'tiezi', type: 'zan', oid: 2 },
   { uid: 1, model: 'user', type: 'fans', oid: 3 },
+  { uid: 1, model: 'user', type: 'fans', oid: 5 },
+  { uid: 2, model: 'tiezi', type: 'zan', oid: 1 },
+  { uid: 2, model: 'tiezi', type: 'zan', oid: 15 },
+  { uid: 2, model: 'tiezi', type: 'can', oid: 15 },
+  { uid: 2, model: 'user', type: 'fans', oid: 3 },
+  { uid: 3, model: 'tiezi', type: 'zan', oid: 6 },
+  { uid: 5, model: 'tiezi', type: 'zan', oid: 1 },
+  { uid: 5, model: 'tiezi', type: 'zan', oid: 15 },
+  { uid: 5, model: 'user', type: 'fans', oid: 3 },
+  { uid: 5, model: 'user', type: 'fans', oid: 1 },
 ] as const;
 
-/** One message of each kind the app opens, all for demo user 1; the withdrawal one is read (and its banner was shown). */
-export const demoMessages = [
-  { id: 1, type: 'sys', opentype: 'syspage', openid: '', title: '欢迎来到展会平台', message: '完善资料，发现身边的精彩展会。', beizhu: '', is_read: 0 },
-  { id: 2, type: 'tixian', opentype: 'tixianshow', openid: '1', title: '提现结果', message: '您的提现申请已到账。', beizhu: '', is_read: 1 },
-  { id: 3, type: 'ordervote', opentype: 'ordershow', openid: '1', title: '购票成功', message: '您的门票订单已支付成功。', beizhu: '', is_read: 0 },
-  { id: 4, type: 'kefu', opentype: 'storein', openid: '1', title: '入驻审核', message: '您的组办方认证资料已提交，请等待审核。', beizhu: '', is_read: 0 },
-  { id: 5, type: 'bbs', opentype: 'bbs_show', openid: '1', title: '新的评论', message: '有人评论了您关注的动态。', beizhu: '', is_read: 0 },
-  { id: 6, type: 'downforced', opentype: 'storeshopshow', openid: '1', title: '商品下架通知', message: '您的积分商品已被下架。', beizhu: '{"goodstype":1}', is_read: 0 },
-] as const;
+interface DemoMessage {
+  id: number;
+  uid: number;
+  type: string;
+  opentype: string;
+  openid: string;
+  title: string;
+  message: string;
+  beizhu: string;
+  is_read: 0 | 1;
+  is_inapp: 0 | 1;
+}
+
+/**
+ * One message of each kind the app opens, for demo user 1: five unread (the withdrawal result and
+ * the organizer note are read), two not yet shown as a banner (5 and 6). User 2 has one unread
+ * notice, not yet shown.
+ */
+export const demoMessages: readonly DemoMessage[] = [
+  { id: 1, uid: 1, type: 'sys', opentype: 'syspage', openid: '', title: '欢迎来到展会平台', message: '完善资料，发现身边的精彩展会。', beizhu: '', is_read: 0, is_inapp: 1 },
+  { id: 2, uid: 1, type: 'tixian', opentype: 'tixianshow', openid: '1', title: '提现结果', message: '您的提现申请已到账。', beizhu: '', is_read: 1, is_inapp: 1 },
+  { id: 3, uid: 1, type: 'ordervote', opentype: 'ordershow', openid: '1', title: '购票成功', message: '您的门票订单已支付成功。', beizhu: '', is_read: 0, is_inapp: 1 },
+  { id: 4, uid: 1, type: 'kefu', opentype: 'storein', openid: '1', title: '入驻审核', message: '您的组办方认证资料已提交，请等待审核。', beizhu: '', is_read: 0, is_inapp: 1 },
+  { id: 5, uid: 1, type: 'bbs', opentype: 'bbs_show', openid: '1', title: '新的评论', message: '有人评论了您关注的动态。', beizhu: '', is_read: 0, is_inapp: 0 },
+  { id: 6, uid: 1, type: 'downforced', opentype: 'storeshopshow', openid: '1', title: '商品下架通知', message: '您的积分商品已被下架。', beizhu: '{"goodstype":1}', is_read: 0, is_inapp: 0 },
+  { id: 7, uid: 1, type: 'zubanfang', opentype: '', openid: '', title: '组办方通知', message: '春风会展邀请您参加春季家居展开幕式。', beizhu: '', is_read: 1, is_inapp: 1 },
+  { id: 8, uid: 2, type: 'sys', opentype: 'syspage', openid: '', title: '欢迎来到展会平台', message: '完善资料，发现身边的精彩展会。', beizhu: '', is_read: 0, is_inapp: 0 },
+];
 
 /** Fills an empty schema; the caller runs it inside a transaction. */
 export function seed(db: Database): void {
+  const addPinpai = db.prepare('INSERT INTO pinpai (id, title, created_at) VALUES (@id, @title, @created_at)');
+  for (const p of demoPinpai) addPinpai.run({ ...p, created_at: SEED_TIME });
+
   const addUser = db.prepare(
-    `INSERT INTO users (id, phone, nickname, avatar, access_token, isrenzhen, pinpai_id, created_at)
-     VALUES (@id, @phone, @nickname, @avatar, NULL, @isrenzhen, @pinpai_id, @created_at)`,
+    `INSERT INTO users (id, phone, nickname, avatar, access_token, status, isrenzhen, pinpai_id, pinpai_verifier,
+                        sex, srdate, city_str, company_name, zhiwei, intro, created_at)
+     VALUES (@id, @phone, @nickname, '', NULL, @status, @isrenzhen, @pinpai_id, @pinpai_verifier,
+             @sex, @srdate, @city_str, @company_name, @zhiwei, @intro, @created_at)`,
   );
-  for (const u of demoUsers) addUser.run({ ...u, created_at: SEED_TIME });
+  for (const u of demoUsers) {
+    addUser.run({
+      status: 'active',
+      pinpai_verifier: 0,
+      sex: '',
+      srdate: '',
+      city_str: '',
+      company_name: '',
+      zhiwei: '',
+      intro: '',
+      ...u,
+      created_at: SEED_TIME,
+    });
+  }
+
+  const addGoods = db.prepare('INSERT INTO goods (id, title, created_at) VALUES (@id, @title, @created_at)');
+  for (const g of demoGoods) addGoods.run({ ...g, created_at: SEED_TIME });
 
   const addPost = db.prepare(
-    'INSERT INTO tiezi (id, uid, content, fxnum, created_at) VALUES (@id, @uid, @content, @fxnum, @created_at)',
+    `INSERT INTO tiezi (id, uid, content, privacy, city_shi, address, sid, reward_id, is_in_reward, reward_fen, fxnum, plnum, created_at)
+     VALUES (@id, @uid, @content, @privacy, @city_shi, @address, @sid, @reward_id, @is_in_reward, @reward_fen, @fxnum, @plnum, @created_at)`,
   );
-  for (const p of demoPosts) addPost.run({ ...p, created_at: SEED_TIME + p.id * HOUR });
+  const addPic = db.prepare('INSERT INTO tiezi_pics (tiezi_id, sort, type, path, thumb) VALUES (?, ?, ?, ?, ?)');
+  for (const p of demoPosts) {
+    addPost.run({
+      id: p.id,
+      uid: p.uid,
+      content: p.content,
+      privacy: p.privacy ?? 1,
+      city_shi: p.city_shi ?? '',
+      address: p.address ?? '',
+      sid: p.sid ?? null,
+      reward_id: p.reward_id ?? null,
+      is_in_reward: p.reward_id ? 1 : 0,
+      reward_fen: p.reward_fen ?? 0,
+      fxnum: p.fxnum,
+      plnum: p.plnum ?? 0,
+      created_at: SEED_TIME + p.id * HOUR,
+    });
+    (p.pics ?? []).forEach((n, sort) => addPic.run(p.id, sort, 'image', `static/pic/${n}.svg`, `static/pic/${n}_t.svg`));
+  }
 
   const addCaozuo = db.prepare(
     'INSERT INTO user_caozuo (uid, model, type, oid, created_at) VALUES (@uid, @model, @type, @oid, @created_at)',
   );
-  for (const c of demoCaozuo) addCaozuo.run({ ...c, created_at: SEED_TIME + 4 * HOUR });
+  for (const c of demoCaozuo) addCaozuo.run({ ...c, created_at: SEED_TIME + 20 * HOUR });
 
   const addMessage = db.prepare(
     `INSERT INTO user_msgs (id, uid, type, opentype, openid, title, message, beizhu, is_read, is_inapp, created_at)
-     VALUES (@id, 1, @type, @opentype, @openid, @title, @message, @beizhu, @is_read, @is_read, @created_at)`,
+     VALUES (@id, @uid, @type, @opentype, @openid, @title, @message, @beizhu, @is_read, @is_inapp, @created_at)`,
   );
   for (const m of demoMessages) addMessage.run({ ...m, created_at: SEED_TIME + m.id * HOUR });
 }

@@ -100,7 +100,7 @@ describe('list paging', () => {
     await openList(phone, 'A', { get: { tag: 'A' } });
     await openList(phone, 'B', { get: { tag: 'B' } });
     const root = await phone.ready('root');
-    await root.evaluate(() => (window as unknown as G).bridge.openWindow({ name: 'C', url: 'index.html', duration: 0 }));
+    await root.evaluate(() => (window as unknown as G).bridge.openWindow({ name: 'C', url: 'html/_test/blank.html', duration: 0 }));
     await phone.ready('C');
     await phone.control((c) => c.setPref('reshpage', '1'));
     await phone.control((c) => c.back());
@@ -117,7 +117,7 @@ describe('windows opened by openWin', () => {
   it('are named by the page id, and a callback reaches the slot the last openWin set', async () => {
     const phone = await sys.phone();
     const root = await phone.ready('root');
-    await root.evaluate(() => (window as unknown as G).bridge.openFrame({ name: 'f', url: 'index.html' }));
+    await root.evaluate(() => (window as unknown as G).bridge.openFrame({ name: 'f', url: 'html/_test/blank.html' }));
     const f = await phone.ready('root', 'f');
     await f.evaluate(() => {
       const w = window as unknown as G;

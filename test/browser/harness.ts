@@ -12,8 +12,12 @@ import type { ControlSurface } from '../../host/src/control.ts';
 export interface System {
   baseUrl: string;
   browser: Browser;
-  /** Opens a new phone; `query` adds host settings (system, ua, net, ...). */
-  phone(query?: Record<string, string>): Promise<Phone>;
+  /**
+   * Opens a new phone; `query` adds host settings (system, ua, net, pref.K, ...). The welcome
+   * guide counts as seen unless `query` says otherwise. `clock` installs a controllable clock
+   * before the app starts.
+   */
+  phone(query?: Record<string, string>, options?: { clock?: boolean }): Promise<Phone>;
 }
 
 export function useSystem(): System {
@@ -29,8 +33,8 @@ export function useSystem(): System {
     sys.baseUrl = `http://127.0.0.1:${port}`;
     sys.browser = await chromium.connect(inject('wsEndpoint'));
     const phones: Phone[] = [];
-    sys.phone = async (query = {}) => {
-      const p = await openPhone(sys.browser, sys.baseUrl, query);
+    sys.phone = async (query = {}, options = {}) => {
+      const p = await openPhone(sys.browser, sys.baseUrl, { 'pref.huanying_sta': '1', ...query }, options);
       phones.push(p);
       return p;
     };
@@ -59,9 +63,15 @@ export interface Phone {
   reload(): Promise<void>;
 }
 
-async function openPhone(browser: Browser, baseUrl: string, query: Record<string, string>): Promise<Phone> {
+async function openPhone(
+  browser: Browser,
+  baseUrl: string,
+  query: Record<string, string>,
+  options: { clock?: boolean },
+): Promise<Phone> {
   const context = await browser.newContext({ viewport: { width: 800, height: 900 } });
   const page = await context.newPage();
+  if (options.clock) await page.clock.install();
   const q = new URLSearchParams({ agree: '1', ...query }).toString();
   const url = `${baseUrl}/host/?${q}`;
   const open = async () => {

@@ -99,8 +99,8 @@ describe('frame groups', () => {
           rect: { x: 0, y: 91, w: 'auto', h: 700 },
           index: 0,
           frames: [
-            { name: 'g0', url: 'index.html' },
-            { name: 'g1', url: 'index.html', pageParam: { tab: 1 } },
+            { name: 'g0', url: 'html/_test/blank.html' },
+            { name: 'g1', url: 'html/_test/blank.html', pageParam: { tab: 1 } },
           ],
         },
         (i: number, name: string) => w.selected.push([i, name]),
@@ -111,7 +111,9 @@ describe('frame groups', () => {
       [0, 'g0'],
       [1, 'g1'],
     ]);
-    const frames = (await phone.control((c) => c.tree()))[0].frames.map((f) => [f.name, f.hidden, f.group, f.param]);
+    const frames = (await phone.control((c) => c.tree()))[0].frames
+      .filter((f) => f.group === 'tabs')
+      .map((f) => [f.name, f.hidden, f.group, f.param]);
     expect(frames).toEqual([
       ['g0', true, 'tabs', {}],
       ['g1', false, 'tabs', { tab: 1 }],

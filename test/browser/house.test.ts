@@ -50,13 +50,13 @@ describe('windows and keys', () => {
     const phone = await sys.phone();
     const root = await phone.ready('root');
     await root.evaluate(() =>
-      (window as unknown as PageGlobals).bridge.openWindow({ name: 'locked', url: 'index.html', pageParam: { backlock: true } }),
+      (window as unknown as PageGlobals).bridge.openWindow({ name: 'locked', url: 'html/_test/blank.html', pageParam: { backlock: true } }),
     );
     await phone.ready('locked');
     await phone.control((c) => c.back());
     expect((await phone.control((c) => c.tree())).map((w) => w.name)).toEqual(['root', 'locked']);
 
-    await root.evaluate(() => (window as unknown as PageGlobals).bridge.openWindow({ name: 'plain', url: 'index.html', pageParam: {} }));
+    await root.evaluate(() => (window as unknown as PageGlobals).bridge.openWindow({ name: 'plain', url: 'html/_test/blank.html', pageParam: {} }));
     await phone.ready('plain');
     await phone.control((c) => c.back());
     await expect.poll(() => phone.control((c) => c.tree().map((w) => w.name))).toEqual(['root', 'locked']);
@@ -66,7 +66,7 @@ describe('windows and keys', () => {
     const phone = await sys.phone();
     const root = await phone.ready('root');
     const open = (name: string) =>
-      root.evaluate((n) => (window as unknown as PageGlobals).bridge.openWindow({ name: n, url: 'index.html', pageParam: { n } }), name);
+      root.evaluate((n) => (window as unknown as PageGlobals).bridge.openWindow({ name: n, url: 'html/_test/blank.html', pageParam: { n } }), name);
     await open('a');
     const a = await phone.ready('a');
     await a.evaluate(() => {
@@ -88,11 +88,12 @@ describe('windows and keys', () => {
     const root = await phone.ready('root');
     await root.evaluate(() => {
       const b = (window as unknown as PageGlobals).bridge;
-      b.openFrame({ name: 'one', url: 'index.html', rect: { x: 0, y: 100, w: 'auto', h: 200 }, pageParam: { k: 1 } });
-      b.openFrame({ name: 'two', url: 'index.html', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, placement: 'top' });
+      b.openFrame({ name: 'one', url: 'html/_test/blank.html', rect: { x: 0, y: 100, w: 'auto', h: 200 }, pageParam: { k: 1 } });
+      b.openFrame({ name: 'two', url: 'html/_test/blank.html', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, placement: 'top' });
       b.bringFrameToFront('one');
     });
-    const frames = async () => (await phone.control((c) => c.tree()))[0].frames.map((f) => [f.name, f.top]);
+    const frames = async () =>
+      (await phone.control((c) => c.tree()))[0].frames.filter((f) => !/^main\d$/.test(f.name)).map((f) => [f.name, f.top]);
     expect(await frames()).toEqual([
       ['two', true],
       ['one', false],
@@ -108,7 +109,7 @@ describe('cross-page calls and events', () => {
   it('runs a hook in the named page with JSON arguments on a later task', async () => {
     const phone = await sys.phone();
     const root = await phone.ready('root');
-    await root.evaluate(() => (window as unknown as PageGlobals).bridge.openFrame({ name: 'f', url: 'index.html' }));
+    await root.evaluate(() => (window as unknown as PageGlobals).bridge.openFrame({ name: 'f', url: 'html/_test/blank.html' }));
     const f = await phone.ready('root', 'f');
     await f.evaluate(() => {
       (window as unknown as PageGlobals).selCityUpdate = (rec: unknown) => ((window as unknown as PageGlobals).got = rec);
@@ -143,7 +144,7 @@ describe('cross-page calls and events', () => {
   it('broadcasts an event to every listening page', async () => {
     const phone = await sys.phone();
     const root = await phone.ready('root');
-    await root.evaluate(() => (window as unknown as PageGlobals).bridge.openFrame({ name: 'f', url: 'index.html' }));
+    await root.evaluate(() => (window as unknown as PageGlobals).bridge.openFrame({ name: 'f', url: 'html/_test/blank.html' }));
     const f = await phone.ready('root', 'f');
     for (const p of [root, f]) {
       await p.evaluate(() => (window as unknown as PageGlobals).bridge.on('update_caozuo_view', (x: unknown) => ((window as unknown as PageGlobals).heard = x)));
@@ -157,7 +158,7 @@ describe('preferences', () => {
   it('are shared by pages, synchronous, and survive a reload of the host page', async () => {
     const phone = await sys.phone();
     const root = await phone.ready('root');
-    await root.evaluate(() => (window as unknown as PageGlobals).bridge.openFrame({ name: 'f', url: 'index.html' }));
+    await root.evaluate(() => (window as unknown as PageGlobals).bridge.openFrame({ name: 'f', url: 'html/_test/blank.html' }));
     const f = await phone.ready('root', 'f');
     await root.evaluate(() => {
       const p = (window as unknown as PageGlobals).bridge.prefs;
@@ -207,7 +208,7 @@ describe('HTTP through the host', () => {
     const r = (await root.evaluate(ping)) as { reply: any; error: any };
     expect(r.reply).toBeNull();
     expect(r.error).toMatchObject({ statusCode: 0, code: 0 });
-    const reqs = await phone.control((c) => c.requests().map((x) => x.sent));
+    const reqs = await phone.control((c) => c.requests().filter((x) => x.url.includes('/api/Ping/')).map((x) => x.sent));
     expect(reqs).toEqual([false]);
     // The server counts what reached it: nothing did.
     expect(await seen()).toBe(before);

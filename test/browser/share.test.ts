@@ -51,7 +51,8 @@ const reports = (phone: Phone) =>
       .filter((r) => r.url.includes('Bbstiezi/fxSuccess'))
       .map((r) => ({ url: r.url, method: r.method, statusCode: r.statusCode })),
   );
-const frames = (phone: Phone) => phone.control((c) => c.tree()[0].frames.map((f) => f.name));
+/** The root window's overlay frames (its tab frames left out). */
+const frames = (phone: Phone) => phone.control((c) => c.tree()[0].frames.map((f) => f.name).filter((n) => !/^main\d$/.test(n)));
 const tap = (sheet: Frame, target: string) => sheet.click(`.share-target[data-type="${target}"]`);
 /** Time for a report that would follow a share to reach the journal. */
 const settle = (sheet: Frame) => sheet.waitForTimeout(300);

@@ -172,17 +172,17 @@ describe('action caches across pages', () => {
     await b.evaluate((token) => {
       const r = (window as unknown as G).riRaz;
       r.loginOk({ id: 2, access_token: token }, 1);
-      r.user_cznums_set([{ id: '1', model: 'tiezi', cztype: 'zan', num: 4 }], 'pl');
-      r.caozuo_add({ data: { id: '1', model: 'tiezi', type: 'zan' } });
+      r.user_cznums_set([{ id: '3', model: 'tiezi', cztype: 'zan', num: 4 }], 'pl');
+      r.caozuo_add({ data: { id: '3', model: 'tiezi', type: 'zan' } });
     }, login.token);
     const last = (f: Frame) => f.evaluate(() => {
       const r = (window as unknown as G).redraws;
       const x = r[r.length - 1];
-      return x ? [x.caozuo.tiezi.zan['1'], x.cznums.tiezi.zan['1']] : null;
+      return x ? [x.caozuo.tiezi.zan['3'], x.cznums.tiezi.zan['3']] : null;
     });
     await expect.poll(() => last(a)).toEqual([1, 5]);
     await expect.poll(() => phone.control((c) => c.toasts().map((t) => t.msg))).toEqual(['点赞成功']);
-    await b.evaluate(() => (window as unknown as G).riRaz.caozuo_add({ data: { id: '1', model: 'tiezi', type: 'zan' } }));
+    await b.evaluate(() => (window as unknown as G).riRaz.caozuo_add({ data: { id: '3', model: 'tiezi', type: 'zan' } }));
     await expect.poll(() => last(a)).toEqual([0, 4]);
   });
 

@@ -93,18 +93,19 @@ describe('caozuoMapOf', () => {
     await post(t1, { model: 'pinlun', type: 'zan', id: '4' }); // undone again
     await post(t2, { model: 'user', type: 'fans', id: '1' });
 
-    // The seed has user 1 liking post 2 and following user 3.
+    // The seed has user 1 liking post 2 and following users 3 and 5, and user 2 liking posts 1
+    // and 15, favouriting post 15 and following user 3.
     expect(caozuoMapOf(own.db(), 1)).toEqual({
       tiezi: { zan: { '2': 1 }, can: { '1': 1 } },
       pinlun: { zan: {} },
-      user: { fans: { '3': 1 } },
+      user: { fans: { '3': 1, '5': 1 } },
       goods: { can: { '12': 1 } },
       reserve: { can: { '12': 1 } },
     });
     expect(caozuoMapOf(own.db(), 2)).toEqual({
-      tiezi: { zan: {}, can: {} },
+      tiezi: { zan: { '1': 1, '15': 1 }, can: { '15': 1 } },
       pinlun: { zan: {} },
-      user: { fans: { '1': 1 } },
+      user: { fans: { '1': 1, '3': 1 } },
       goods: { can: {} },
       reserve: { can: {} },
     });

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { issueToken, userByToken } from '../../server/auth';
 import { dbPath, openDb, resetDb, schemaVersionOf, tx } from '../../server/db/db';
 import { SCHEMA_VERSION } from '../../server/db/schema';
+import { demoPosts, demoUsers } from '../../server/db/seed';
 import { tempDir } from './harness';
 
 const users = (db: ReturnType<typeof openDb>) => db.prepare('SELECT id, phone, nickname, access_token FROM users ORDER BY id').all();
@@ -12,7 +13,7 @@ describe('database', () => {
   it('seeds the same demo users into every new database, with nobody logged in', () => {
     const a = openDb(tempDir());
     const b = openDb(tempDir());
-    expect(users(a)).toHaveLength(3);
+    expect(users(a)).toHaveLength(demoUsers.length);
     expect(users(a)).toEqual(users(b));
     expect(users(a).every((u) => (u as { access_token: unknown }).access_token === null)).toBe(true);
     a.close();
@@ -26,7 +27,7 @@ describe('database', () => {
     first.prepare('DELETE FROM users WHERE id = ?').run(3);
     first.close();
     const again = openDb(dir);
-    expect(users(again)).toMatchObject([{ id: 1, nickname: '改过的名字' }, { id: 2 }]);
+    expect(users(again)).toMatchObject([{ id: 1, nickname: '改过的名字' }, { id: 2 }, { id: 4 }, { id: 5 }]);
     expect(again.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(again.pragma('foreign_keys', { simple: true })).toBe(1);
     again.close();
@@ -41,7 +42,7 @@ describe('database', () => {
         throw new Error('stop');
       }),
     ).toThrow('stop');
-    expect(users(db)).toMatchObject([{ nickname: '展会达人', access_token: null }, { access_token: null }, {}]);
+    expect(users(db)).toMatchObject([{ nickname: '展会达人', access_token: null }, { access_token: null }, {}, {}, {}]);
     db.close();
   });
 
@@ -60,18 +61,20 @@ describe('database', () => {
 
 describe('schema version', () => {
   const rows = (db: Database) => ({
-    users: db.prepare('SELECT id, nickname, isrenzhen, pinpai_id, pinpai_verifier FROM users ORDER BY id').all(),
+    users: db.prepare('SELECT id, nickname, status, isrenzhen, pinpai_id, pinpai_verifier FROM users ORDER BY id').all(),
     posts: db.prepare('SELECT id, fxnum FROM tiezi ORDER BY id').all(),
     messages: db.prepare('SELECT id, is_read FROM user_msgs ORDER BY id').all(),
   });
 
-  it('is recorded in a new database, whose demo users are user 1 verified and user 3 an organizer', () => {
+  it('is recorded in a new database, whose demo users are user 1 verified, user 3 an organizer and user 4 frozen', () => {
     const db = openDb(tempDir());
     expect(schemaVersionOf(db)).toBe(SCHEMA_VERSION);
     expect(rows(db).users).toEqual([
-      { id: 1, nickname: '展会达人', isrenzhen: 3, pinpai_id: null, pinpai_verifier: 0 },
-      { id: 2, nickname: '逛展小白', isrenzhen: 0, pinpai_id: null, pinpai_verifier: 0 },
-      { id: 3, nickname: '参展商老王', isrenzhen: 0, pinpai_id: 1, pinpai_verifier: 0 },
+      { id: 1, nickname: '展会达人', status: 'active', isrenzhen: 3, pinpai_id: null, pinpai_verifier: 0 },
+      { id: 2, nickname: '逛展小白', status: 'active', isrenzhen: 0, pinpai_id: null, pinpai_verifier: 0 },
+      { id: 3, nickname: '参展商老王', status: 'active', isrenzhen: 0, pinpai_id: 1, pinpai_verifier: 1 },
+      { id: 4, nickname: '冻结用户', status: 'disabled', isrenzhen: 0, pinpai_id: null, pinpai_verifier: 0 },
+      { id: 5, nickname: '观展摄影师', status: 'active', isrenzhen: 0, pinpai_id: null, pinpai_verifier: 0 },
     ]);
     db.close();
   });
@@ -123,7 +126,7 @@ describe('schema version', () => {
     db.prepare('DELETE FROM tiezi').run();
     resetDb(db);
     expect(schemaVersionOf(db)).toBe(SCHEMA_VERSION);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM tiezi').get()).toEqual({ n: 3 });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM tiezi').get()).toEqual({ n: demoPosts.length });
     db.close();
   });
 });

@@ -46,6 +46,7 @@ describe('test controls', () => {
     ['POST', '/__test/reset'],
     ['POST', '/__test/login'],
     ['GET', '/__test/oss-policy?prefix=upload/'],
+    ['GET', '/__test/sms?phone=13800000001'],
   ] as const)('%s %s does not exist in production', async (method, url) => {
     const { app } = await startServer({ mode: 'production' });
     const res = await app.inject({ method, url, payload: method === 'POST' ? { uid: 1 } : undefined });

@@ -240,6 +240,25 @@ describe('server requests', () => {
   });
 });
 
+describe('list paging', () => {
+  it('drops the reply of a list request that a reset of the paging superseded', async () => {
+    document.body.innerHTML = '<div id="app"></div>';
+    h.r.newVue('#app', () => {});
+    const load = (filter: string) => h.r.getVueData({ url: 'Bbstiezi/index', get: { page: h.r.page, is_mygz: filter } });
+    load('0');
+    // The filter changes while page 1 of the old filter is still out.
+    h.r.ajaxPageSta = 0;
+    h.r.page = 1;
+    load('1');
+    const [old, fresh] = h.pending.splice(0, 2);
+    fresh.reply({ errcode: 0, data: { listData: [{ id: 'new' }] } });
+    old.reply({ errcode: 0, data: { listData: [{ id: 'old' }] } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(h.r.vm!.Pdata.listData).toEqual([{ id: 'new' }]);
+    expect([h.r.page, h.r.ajaxPageSta]).toEqual([2, 0]);
+  });
+});
+
 describe('window and frame names', () => {
   it.each([
     ['goods/show', {}, 'goods/show_win'],

@@ -5,7 +5,7 @@ import DOMPurify from 'dompurify';
 import type { JsonRecord } from '../../script/bridge';
 import type { WinParam } from '../../script/types/riraz';
 
-export type ShellKind = 'win' | 'win_fabu' | 'win_goods' | 'win_jf' | 'win_ad' | 'win_yq';
+export type ShellKind = 'win' | 'win_fabu' | 'win_goods' | 'win_jf' | 'win_ad' | 'win_yq' | 'win_update';
 
 interface ShellParam extends WinParam {
   name?: string;
@@ -35,7 +35,7 @@ export function startShell(kind: ShellKind): void {
       if (Pdata.border) $('#app-header .toolbar').removeClass('border');
       if (Pdata.from === 'login') $('#back').addClass('close');
     }
-    if (kind === 'win' || kind === 'win_jf') {
+    if (kind === 'win' || kind === 'win_update' || kind === 'win_jf') {
       const menu = Pdata.menu ? DOMPurify.sanitize(String(Pdata.menu)) : '';
       if (menu) $('#menu').html(menu).removeClass('hidden');
       else $('#menu').addClass('hidden');
@@ -91,7 +91,7 @@ export function startShell(kind: ShellKind): void {
         openContent();
       },
     };
-    if (kind === 'win') {
+    if (kind === 'win' || kind === 'win_update') {
       handlers.updateWinTitle = (title: unknown) => $('#title').text(title === undefined || title === null ? '' : String(title));
     }
     if (kind === 'win_goods') {

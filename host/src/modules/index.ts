@@ -2,8 +2,10 @@
 // to itself; modules draw on the host's overlay layer and report to the journal.
 import type { Page } from '../pages';
 import type { Overlay } from '../ui';
+import { dialogBox } from './dialogBox';
 import { loadingIndicator } from './loadingIndicator';
 import { multiPicker } from './multiPicker';
+import { popupMenu } from './popupMenu';
 import { qqKit } from './qqKit';
 import { wxKit } from './wxKit';
 
@@ -23,6 +25,8 @@ export const moduleFactories: Record<string, Factory> = {
   multiPicker,
   wxKit,
   qqKit,
+  popupMenu,
+  dialogBox,
 };
 
 export const moduleState = { loading: false };

@@ -51,15 +51,21 @@ export function installView(env: Env): void {
     return r.vm;
   };
 
+  // Each list request is numbered. A page that resets its paging while a request is out (a
+  // filter change, a pull-down) starts a new one; the reply of the older one is then dropped,
+  // so it cannot fill page 1 under the new filter and push the new page 1 down as page 2.
+  let latest = 0;
   const load = (second: boolean) => (options: AjaxOptions, successFun?: (ret: Reply) => void) => {
     const vm = r.vm;
     if (r.ajaxPageSta == 1 || !vm) return;
     r.ajaxPageSta = 1;
+    const mine = ++latest;
     if (r.page >= 2) vm.loadingMsg = r.loadingMsg;
     const listid = options.listid || 'listData';
     r.ajax(
       options,
       (ret) => {
+        if (mine !== latest) return;
         const data = ret ? ret.data : undefined;
         if (r.page == 1) {
           if (!second) {
@@ -98,6 +104,7 @@ export function installView(env: Env): void {
         r.ajaxPageSta = 0;
       },
       () => {
+        if (mine !== latest) return;
         setTimeout(() => {
           r.ajaxPageSta = 0;
         }, RETRY_MS);

@@ -1,0 +1,189 @@
+// The user-centre tab (frame main3 of the root window): the user's head card, wallet amounts and
+// the blocks of entries to the user's other pages. It draws its own header (no header bar of the
+// root stands above it) and shows the stored user record; the root's setData() refreshes it from
+// the server and getOrderNum() reloads the order counts.
+import { pictureUrl } from '../../script/module/_picture';
+
+type Role = 'pinpai' | 'verifier';
+
+interface Entry {
+  /** The entry's text. */
+  text: string;
+  /** The window title, when it differs from the text ('' for a page that draws its own header). */
+  title?: string;
+  url: string;
+  extra?: Record<string, string>;
+  /** Shown only for organizers, or only for ticket checkers. */
+  only?: Role;
+  /** Opened with no page parameters at all. */
+  bare?: boolean;
+  border?: boolean;
+  win?: string;
+  /** Opens the share sheet over this window instead of a page. */
+  share?: boolean;
+}
+
+interface Block {
+  heading: string;
+  entries: Entry[];
+}
+
+interface UserRecord {
+  id?: unknown;
+  avatar?: unknown;
+  nickname?: unknown;
+  phone?: unknown;
+  phone_hide?: unknown;
+  isrenzhen?: unknown;
+  isrenzhen_str?: unknown;
+  fans?: unknown;
+  follow?: unknown;
+  in_reward_num?: unknown;
+  money?: unknown;
+  income?: unknown;
+  pinpai_num?: unknown;
+  hasPinpai?: unknown;
+  pinpai_verifier?: unknown;
+}
+
+interface CentreModel {
+  uinfo: UserRecord;
+  order: Record<string, unknown>;
+}
+
+const BLOCKS: Block[] = [
+  {
+    heading: '个人服务',
+    entries: [
+      { text: '我的动态', url: 'main3/my_tiezi' },
+      { text: '门票订单', url: 'ordert/ordert_list', extra: { sta: '0', otype: 'vote' } },
+      { text: '我的收藏', url: 'main3/my_shoucang' },
+      { text: '买票人', url: 'user/ticket_buyer/list' },
+      { text: '我的预约', url: 'main3/my_reserve' },
+    ],
+  },
+  {
+    heading: '组办方',
+    entries: [
+      { text: '组办方认证', title: '认证信息', url: 'main3/ruzhu/shenhe', bare: true, border: true },
+      { text: '活动管理', url: 'main3/store/goods', only: 'pinpai' },
+      { text: '活动发布', title: '发布活动', url: 'main3/store/goods_add', only: 'pinpai' },
+      { text: '展位订单', url: 'main3/store/ordert_list', only: 'pinpai' },
+      { text: '核销记录', url: 'orderthx/orderthx_list', only: 'verifier', bare: true, border: true },
+    ],
+  },
+  {
+    heading: '参展商',
+    entries: [
+      { text: '参展报名', title: '', url: 'main0/list_shop_booth', win: 'none', extra: { win: 'none' } },
+      { text: '我的参展', url: 'ordert/ordert_list', extra: { sta: '0', otype: 'booth' } },
+    ],
+  },
+  {
+    heading: '平台服务',
+    entries: [
+      { text: '账号安全', url: 'main3/set' },
+      { text: '关于Halvex', title: '关于我们', url: 'main3/about_us' },
+      { text: '分享APP', url: 'dialog/share', share: true },
+    ],
+  },
+];
+
+const AVATAR = '../../image/tab/avatar_default.svg';
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const num = (v: unknown): number => Number(v) || 0;
+const record = <T>(v: unknown): T => (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as T;
+
+function shows(entry: Entry, u: UserRecord): boolean {
+  if (entry.only === 'pinpai') return !!u.hasPinpai && u.hasPinpai !== '0';
+  if (entry.only === 'verifier') return num(u.pinpai_verifier) > 0;
+  return true;
+}
+
+loader.body(() => {
+  const host = window.bridge;
+  const vm = () => riRaz.vm as unknown as CentreModel | null;
+  const titleOf = (e: Entry) => (e.title === undefined ? e.text : e.title);
+
+  function open_page(entry: Entry): void {
+    if (entry.share) {
+      riRaz.openFrame('dialog/share', { type: 'fxapp', ani: 0 });
+      return;
+    }
+    const title = titleOf(entry);
+    riRaz.openWin(entry.url, {
+      title,
+      win: entry.win,
+      border: entry.border ? 1 : undefined,
+      frameParam: entry.bare ? {} : { title, url: entry.url, ...(entry.extra || {}) },
+    });
+  }
+
+  /** The head card's links: the profile, the real-name page and the two follower lists. */
+  const HEAD: Record<string, Entry> = {
+    user_show: { text: '个人资料', url: 'main3/user_show' },
+    renzheng: { text: '实名认证', url: 'main3/my_renzheng', bare: true },
+    fans: { text: '我的粉丝', url: 'main3/my_fans', extra: { type: 'fans' } },
+    follow: { text: '我的关注', url: 'main3/my_fans', extra: { type: 'follow' } },
+    wallet: { text: '我的钱包', title: '', url: 'main3/money/wallet', win: 'none', extra: { win: 'none' } },
+  };
+
+  function getuserinfo(): void {
+    riRaz.get('User/getinfo', (ret) => {
+      if (!ret || String(ret.errcode) !== '0') return;
+      const m = vm();
+      if (m) m.uinfo = record<UserRecord>(ret.data);
+      riRaz.updateUdata(ret.data, 0);
+      if (ret.caozuo) riRaz.user_caozuo_save(ret.caozuo);
+      host?.sendEvent({ name: 'update_caozuo_view' });
+      riRaz.event('mainRed');
+    });
+  }
+
+  function setData(): void {
+    const stored = riRaz.getUdata();
+    if (!stored) return;
+    const m = vm();
+    if (m) m.uinfo = record<UserRecord>(stored);
+    getuserinfo();
+  }
+
+  function getOrderNum(): void {
+    // Goes through even while another request of the page is pending.
+    riRaz.ajaxSta = 0;
+    riRaz.get('UserOrder/getStaNum', (ret) => {
+      if (!ret || String(ret.errcode) !== '0') return;
+      const m = vm();
+      if (m) m.order = record<Record<string, unknown>>(ret.data);
+    });
+  }
+
+  function openLogin(): void {
+    riRaz.openLogin();
+  }
+
+  Object.assign(window, { setData, getOrderNum, getuserinfo, open_page, openLogin });
+
+  riRaz.newVue(
+    '#app',
+    {
+      // The stored record shows at once; nothing is asked of the server until the root asks.
+      uinfo: record<UserRecord>(riRaz.getUdata()),
+      order: {},
+      blocks: BLOCKS,
+      head: HEAD,
+      avatar: (url: unknown) => pictureUrl(url, AVATAR),
+      phoneOf: (u: UserRecord) => text(u.phone_hide) || text(u.phone),
+      verified: (u: UserRecord) => num(u.isrenzhen) === 3,
+      entriesOf: (b: Block, u: UserRecord) => b.entries.filter((e) => shows(e, u)),
+      certified: (u: UserRecord) => (num(u.pinpai_num) > 0 ? '已认证(' + text(u.pinpai_num) + ')' : ''),
+      amount: (v: unknown) => (text(v) === '' ? '0' : text(v)),
+      count: (v: unknown) => num(v),
+      open_page,
+      openLogin,
+    },
+    () => {
+      riRaz.indexSetHeader('main3-header');
+    },
+  );
+});

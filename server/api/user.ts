@@ -1,0 +1,83 @@
+// The user record the app keeps as UserData, and User/getinfo.
+import type { Database } from '../db/db';
+import { RENZHEN_VERIFIED, type UserRow } from '../db/schema';
+import { avatarUrl, publicAddress } from '../pictures';
+import { caozuoMapOf } from './caozuo';
+import { defineController } from './registry';
+import { unreadMsgCount } from './userMsg';
+
+export interface UserRecord {
+  id: number;
+  /** Masked for display: 138****0001. The full number is never handed out. */
+  phone: string;
+  phone_hide: string;
+  nickname: string;
+  avatar: string;
+  sex: string;
+  srdate: string;
+  city_str: string;
+  company_name: string;
+  zhiwei: string;
+  desc: string;
+  /** 3 verified; 0 none, 1 submitted, 2 refused. */
+  isrenzhen: number;
+  isrenzhen_str: string;
+  hasPinpai: 0 | 1;
+  /** Organizers this user runs; one at most here. */
+  pinpai_num: number;
+  pinpai_verifier: number;
+  newmsg: 0 | 1;
+  msgnum: number;
+  money: string;
+  income: string;
+  score: number;
+  fans: number;
+  follow: number;
+  in_reward_num: number;
+}
+
+export function maskPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
+}
+
+const count = (db: Database, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
+
+/** The record of one user as the app stores it; avatar addresses start with baseUrl. */
+export function userRecord(db: Database, row: UserRow, baseUrl: string): UserRecord {
+  const msgnum = unreadMsgCount(db, row.id);
+  const masked = maskPhone(row.phone);
+  return {
+    id: row.id,
+    phone: masked,
+    phone_hide: masked,
+    nickname: row.nickname,
+    avatar: row.avatar ? publicAddress(baseUrl, row.avatar) : avatarUrl(baseUrl, row.id),
+    sex: row.sex,
+    srdate: row.srdate,
+    city_str: row.city_str,
+    company_name: row.company_name,
+    zhiwei: row.zhiwei,
+    desc: row.intro,
+    isrenzhen: row.isrenzhen,
+    isrenzhen_str: row.isrenzhen === RENZHEN_VERIFIED ? '已认证' : '未认证',
+    hasPinpai: row.pinpai_id !== null ? 1 : 0,
+    pinpai_num: row.pinpai_id !== null ? 1 : 0,
+    pinpai_verifier: row.pinpai_verifier,
+    newmsg: msgnum > 0 ? 1 : 0,
+    msgnum,
+    money: '0.00',
+    income: '0.00',
+    score: 0,
+    fans: count(db, "SELECT COUNT(*) AS n FROM user_caozuo WHERE model = 'user' AND type = 'fans' AND oid = ?", row.id),
+    follow: count(db, "SELECT COUNT(*) AS n FROM user_caozuo WHERE model = 'user' AND type = 'fans' AND uid = ?", row.id),
+    in_reward_num: count(db, 'SELECT COUNT(DISTINCT reward_id) AS n FROM tiezi WHERE uid = ? AND is_in_reward = 1', row.id),
+  };
+}
+
+defineController('User', {
+  /** GET User/getinfo: the caller's record, and beside it the caller's action map. */
+  getinfo: {
+    login: true,
+    handler: ({ db, user, baseUrl, ok }) => ok(userRecord(db, user, baseUrl), 'ok', { caozuo: caozuoMapOf(db, user.id) }),
+  },
+});

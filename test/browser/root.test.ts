@@ -285,3 +285,28 @@ describe('publish menu and customer service', () => {
     await expect.poll(() => names(phone), { timeout: 3000 }).toEqual(['root']);
   });
 });
+
+describe('first launch and login', () => {
+  it('shows the welcome guide once: after its button, not at the next start', async () => {
+    const phone = await sys.phone({ 'pref.huanying_sta': '' });
+    const guide = await phone.ready('root', 'huanying');
+    await guide.evaluate(() => void setTimeout(() => (window as unknown as G).login_click()));
+    await expect.poll(() => phone.control((c) => c.prefs().huanying_sta)).toBe('1');
+    await phone.control((c) => c.flushPrefs());
+    await phone.page.goto(sys.baseUrl + '/host/?agree=1');
+    await phone.page.waitForSelector('body[data-ready="1"]');
+    await phone.ready('root');
+    await phone.ready('root', 'main0');
+    expect(await phone.control((c) => c.tree()[0].frames.map((f) => f.name).filter((n) => n === 'huanying'))).toEqual([]);
+  });
+
+  it('after a login the messages tab reloads the user record and the root shows its unread count', async () => {
+    const phone = await sys.phone();
+    const res = await fetch(sys.baseUrl + '/__test/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"uid":1}' });
+    const { token, user } = await res.json();
+    const root = await phone.ready('root');
+    await root.evaluate(([token, user]) => (window as unknown as G).riRaz.loginOk({ ...user, access_token: token }), [token, user] as const);
+    await expect.poll(() => root.locator('#msgnum').textContent()).toBe('5');
+    expect(await root.locator('#msgnum').getAttribute('class')).not.toContain('hidden');
+  });
+});

@@ -1,7 +1,7 @@
 // Demo data for a new database. Fixed values only (no clock, no randomness), so every fresh
 // database is the same and tests can name rows by id.
 import type { Database } from 'better-sqlite3';
-import { RENZHEN_VERIFIED, type UserStatus } from './schema';
+import { RENZHEN_VERIFIED, type UserMsgRow, type UserStatus } from './schema';
 
 /** 2027-01-01T00:00:00Z, the creation time of the demo rows. */
 const SEED_TIME = 1798761600;
@@ -113,18 +113,7 @@ export const demoCaozuo = [
   { uid: 5, model: 'user', type: 'fans', oid: 1 },
 ] as const;
 
-interface DemoMessage {
-  id: number;
-  uid: number;
-  type: string;
-  opentype: string;
-  openid: string;
-  title: string;
-  message: string;
-  beizhu: string;
-  is_read: 0 | 1;
-  is_inapp: 0 | 1;
-}
+type DemoMessage = Omit<UserMsgRow, 'created_at'>;
 
 /**
  * One message of each kind the app opens, for demo user 1: five unread (the withdrawal result and

@@ -90,7 +90,7 @@ export async function buildAll(): Promise<void> {
     // Settings of the build: the server's base address (empty: the origin that serves the app),
     // the app-market page the share sheet recommends (empty: the site itself) and the
     // customer-service chat address (empty: the server's own stand-in page).
-    define: { __SITE_URL__: JSON.stringify(process.env.HALVEX_SITE_URL || ''), __APP_MARKET_URL__: JSON.stringify(process.env.HALVEX_APP_MARKET_URL || ''), __KEFU_URL__: JSON.stringify(process.env.HALVEX_KEFU_URL || '') },
+    define: { __SITE_URL__: JSON.stringify(process.env.HALVEX_SITE_URL || ''), __APP_MARKET_URL__: JSON.stringify(process.env.HALVEX_APP_MARKET_URL || ''), __KEFU_URL__: JSON.stringify(process.env.HALVEX_KEFU_URL || ''), __WAP_API_URL__: JSON.stringify(process.env.HALVEX_WAP_API_URL || ''), __WAP_URL__: JSON.stringify(process.env.HALVEX_WAP_URL || ''), __DEBUG_TOKEN__: JSON.stringify(process.env.HALVEX_DEBUG_TOKEN || '') },
     logLevel: 'warning',
   });
 

@@ -218,6 +218,11 @@ export interface HostBridge {
    * Reports once: state 1 with the local address of the file, or state 2 when it failed.
    */
   download(options: DownloadOptions, done: (result: DownloadResult) => void): void;
+  /**
+   * Saves a local file (a picture or a video, e.g. one that `download` answered) to the phone's
+   * album; `done(false)` when the album did not take it.
+   */
+  saveToAlbum(path: string, done: (ok: boolean) => void): void;
   /** Whether an outside app is installed, by its URL scheme (e.g. "weixin://"). */
   appInstalled(scheme: string): boolean;
   /** Hands off to an outside app by URL scheme; `done(false)` when nothing could open it. */
@@ -348,4 +353,30 @@ export interface LoadingIndicator {
   hideFrames(): void;
   openSpinner(options: { size: number; x: number; y: number; mask?: string }): number;
   closeSpinner(id: number): void;
+}
+
+/**
+ * Image-cropper module ("imageCropper"): a picture under a clip box, drawn over a rectangle of the
+ * page that opened it and kept with that page. The rectangles are in CSS px, the view's relative to
+ * the page, the clip box's relative to the view.
+ */
+export interface ImageCropper {
+  open(
+    options: {
+      /** The picture to cut: an address or a local file's address. */
+      image: string;
+      rect: { x: number; y: number; w: number; h: number };
+      /** The colour over the picture outside the clip box. */
+      mask?: string;
+      clip: { x: number; y: number; w: number; h: number; borderWidth?: number; borderColor?: string };
+    },
+    /** Whether the picture could be shown. */
+    done?: (opened: boolean) => void,
+  ): void;
+  /**
+   * Cuts the picture to the clip box and keeps it as the local file `path` (its extension chooses
+   * the format; `quality` 0..1 for the lossy ones); answers the file's address, or null.
+   */
+  save(options: { path: string; quality?: number; copyToAlbum?: boolean }, done: (result: { path: string } | null) => void): void;
+  close(): void;
 }

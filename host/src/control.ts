@@ -1,6 +1,7 @@
 // The test-control surface: what the browser tests read and drive. Page code never uses it.
 import type { Json } from '../../app/script/bridge';
 import type { Host } from './host';
+import { albumEntries } from './album';
 import { installedApps } from './device';
 import { localFiles } from './files';
 import { journal } from './journal';
@@ -56,6 +57,8 @@ export function controlSurface(host: Host) {
     outside: () => journal.outside,
     console: () => journal.console,
     files: () => localFiles.list(),
+    /** What pages saved to the phone's album, oldest first. */
+    album: () => albumEntries(),
     clearJournal: () => journal.clear(),
     prefs: () => host.prefs.entries(),
     setPref: (key: string, value: string) => host.prefs.set(key, value),

@@ -8,6 +8,7 @@ import type {
   PageCall,
   PermissionState,
 } from '../../app/script/bridge';
+import { saveToAlbum } from './album';
 import { appInstalled, cacheImage, download, openApp } from './device';
 import { send } from './http';
 import { journal, jsonCopy } from './journal';
@@ -326,6 +327,9 @@ export class Host implements HostRegistry {
       },
       download(o, done) {
         download(jsonCopy(o), base()).then((r) => later(() => done(copyInto(page, r))));
+      },
+      saveToAlbum(path, done) {
+        saveToAlbum(String(path ?? ''), base(), host.permissions.get('photos') === true).then((ok) => later(() => done(ok)));
       },
       appInstalled(scheme) {
         return appInstalled(String(scheme));

@@ -10,3 +10,4 @@ import './user';
 import './userLogin';
 import './userOrder';
 import './storesCart';
+import './page';

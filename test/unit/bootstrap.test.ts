@@ -92,11 +92,16 @@ describe('header and footer padding', () => {
 });
 
 describe('the start hook', () => {
-  it('does nothing without a host bridge', () => {
+  it('without a host bridge loads the browser list once and leaves pageParam null', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     const { loader } = boot(w, BASE, null);
-    const load = vi.spyOn(loader, 'load');
+    const load = vi.spyOn(loader, 'load').mockImplementation(() => {});
+    const config = vi.spyOn(loader, 'config');
     w.apiready();
-    expect(load).not.toHaveBeenCalled();
+    w.apiready();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledWith(['L/vue', 'L/vue-lazy', 'riraz.wap']);
+    expect(config).toHaveBeenCalledWith({ paths: { L: 'lib', M: 'module', A: '..' } });
     expect(w.pageParam).toBeNull();
   });
 

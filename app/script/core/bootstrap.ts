@@ -1,7 +1,7 @@
 /**
  * The page bootstrap: page globals, the first members of `riRaz`, header and footer padding by the
  * stored safe-area insets, the module list, and the start hook that loads the modules and arms
- * the back-key lock.
+ * the back-key lock. Without a host bridge (a plain browser) the page's load starts it instead.
  */
 import type { HostBridge, HostRegistry, Json } from '../bridge';
 import type { RiRaz } from '../types/riraz';
@@ -134,8 +134,18 @@ export function boot(win: PageWindow, scriptBase: string, bridge: HostBridge | n
   w.log = log;
   w.apireadys = function apireadys() {};
 
+  let plainStarted = false;
   w.apiready = function apiready() {
-    if (!bridge) return;
+    if (!bridge) {
+      // A plain browser: no host will run this hook, so the page starts itself, once, with no
+      // page parameters.
+      if (plainStarted) return;
+      plainStarted = true;
+      loader.config({ paths: PATHS });
+      (w.apireadys as () => void)();
+      loader.load(riRaz.getLoadstr());
+      return;
+    }
     loader.config({ paths: PATHS });
     const param = bridge.pageParam as Json;
     w.pageParam = param;

@@ -3,6 +3,7 @@
 import type { Page } from '../pages';
 import type { Overlay } from '../ui';
 import { dialogBox } from './dialogBox';
+import { imageCropper } from './imageCropper';
 import { loadingIndicator } from './loadingIndicator';
 import { multiPicker } from './multiPicker';
 import { popupMenu } from './popupMenu';
@@ -27,6 +28,7 @@ export const moduleFactories: Record<string, Factory> = {
   qqKit,
   popupMenu,
   dialogBox,
+  imageCropper,
 };
 
 export const moduleState = { loading: false };

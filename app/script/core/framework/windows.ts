@@ -1,6 +1,6 @@
 // Windows, frames and the callbacks between them. A window shows a shell page, which opens the
 // requested page as its content frame; an overlay frame opens over the current window.
-import type { JsonRecord, Motion } from '../../bridge';
+import type { JsonRecord, Motion, WindowOpen } from '../../bridge';
 import type { FrameDescription, FrameOpenParam, WinParam } from '../../types/riraz';
 import { setGlobal, toJson, type Env } from './env';
 import { frameUrl, lastSegment, pageUrl, shellUrl, winName } from './names';
@@ -8,33 +8,38 @@ import { frameUrl, lastSegment, pageUrl, shellUrl, winName } from './names';
 const WIN_MOTION: Record<number, Motion> = { 0: 'right', 1: 'push', 2: 'bottom' };
 const FRAME_MOTION: Record<number, Motion> = { 0: 'none', 1: 'right', 2: 'bottom', 3: 'top' };
 
+/** What the host is asked for when `openWin(path, winParam)` opens a window shell. */
+export function windowOpen(env: Env, path: string, winParam?: WinParam | null): WindowOpen {
+  const p: WinParam = { ...(winParam || {}) };
+  if (!p.frameParam) p.frameParam = {};
+  p.name = path;
+  p.ani = p.ani || 0;
+  p.backlock = !!p.backlock;
+  p.softInputMode = p.softInputMode || 'auto';
+  const name = winName(path, p);
+  p.furl = lastSegment(path);
+  p._url = p.url || pageUrl(path);
+  return {
+    name,
+    url: env.appRoot + shellUrl(p.win),
+    pageParam: toJson(p),
+    motion: WIN_MOTION[Number(p.ani)] || 'right',
+    duration: 300,
+    background: p.winBg ? 'url(' + env.appRoot + 'image/main/' + encodeURIComponent(String(p.winBg)) + ')' : '#fff',
+    bounces: false,
+    scrollBar: false,
+    softInputMode: String(p.softInputMode),
+    swipeBack: true,
+  };
+}
+
 export function installWindows(env: Env): void {
   const { r } = env;
 
   r.winName = (path, winParam) => winName(path, winParam);
 
   r.openWin = (path, winParam, callBack) => {
-    const p: WinParam = { ...(winParam || {}) };
-    if (!p.frameParam) p.frameParam = {};
-    p.name = path;
-    p.ani = p.ani || 0;
-    p.backlock = !!p.backlock;
-    p.softInputMode = p.softInputMode || 'auto';
-    const name = winName(path, p);
-    p.furl = lastSegment(path);
-    p._url = p.url || pageUrl(path);
-    env.bridge?.openWindow({
-      name,
-      url: env.appRoot + shellUrl(p.win),
-      pageParam: toJson(p),
-      motion: WIN_MOTION[Number(p.ani)] || 'right',
-      duration: 300,
-      background: p.winBg ? 'url(' + env.appRoot + 'image/main/' + encodeURIComponent(String(p.winBg)) + ')' : '#fff',
-      bounces: false,
-      scrollBar: false,
-      softInputMode: String(p.softInputMode),
-      swipeBack: true,
-    });
+    env.bridge?.openWindow(windowOpen(env, path, winParam));
     if (typeof callBack === 'function') setGlobal(env, 'vlWinCallBack', callBack);
   };
 

@@ -1,0 +1,116 @@
+// The view model and the list loaders of the browser builds. Against the app variant: no lazy
+// image loading; the loaders never clear the empty text, and `getVueData` pages into `listData`
+// only.
+import type { AjaxOptions, PageModel, Reply } from '../../types/riraz';
+import { EMPTY_TEXT, pagePath, RETRY_MS } from '../framework/view';
+import type { WapEnv } from './env';
+
+export const LOADING_TEXT = '正在努力加载数据..';
+export const END_TEXT = '-- 这已经底线了 --';
+
+const isEmptyList = (list: unknown) => !Array.isArray(list) || list.length === 0;
+const noData = (data: unknown) =>
+  data === undefined || data === null || data === '' || (Array.isArray(data) && data.length === 0);
+
+export function installWapView(env: WapEnv): void {
+  const { r, win } = env;
+  r.page = 1;
+  r.ajaxPageSta = 0;
+  r.loadingMsg = '<span>' + LOADING_TEXT + '</span>';
+  r.loadingNoMsg = END_TEXT;
+  r.vm = null;
+
+  r.newVue = (selector, fields, ready) => {
+    if (typeof fields === 'function') {
+      ready = fields;
+      fields = {};
+    }
+    const cached = r.getStorage(pagePath(win));
+    const data: PageModel = {
+      noData: null,
+      loadingMsg: '',
+      Pdata: r.isNull(cached) ? { listData: [] } : cached,
+      ...(fields || {}),
+    };
+    if (env.build === 'wap') {
+      // The record's shape, without the cached list: that may hold the user's own records.
+      console.log(JSON.stringify({ ...data, Pdata: Object.keys(data.Pdata || {}) }));
+    }
+    const app = win.Vue.createApp({
+      data: () => data,
+      mounted() {
+        r.vm = this as unknown as PageModel;
+        if (!ready) return;
+        if (env.build === 'wap') ready(r.copy(data));
+        else (ready as (this: unknown) => void).call(this);
+      },
+    });
+    r.vm = app.mount(selector) as PageModel;
+    return r.vm;
+  };
+
+  // Numbered like the app variant's loaders: a reply to a request older than the page's last
+  // reset is dropped.
+  let latest = 0;
+  const load = (second: boolean) => (options: AjaxOptions, successFun?: (ret: Reply) => void) => {
+    const vm = r.vm;
+    if (r.ajaxPageSta == 1 || !vm) return;
+    r.ajaxPageSta = 1;
+    const mine = ++latest;
+    if (r.page >= 2) vm.loadingMsg = r.loadingMsg;
+    const listid = second ? options.listid || 'listData' : 'listData';
+    r.ajax(
+      options,
+      (ret) => {
+        if (mine !== latest) return;
+        const data = ret ? ret.data : undefined;
+        const list = data ? data.listData : undefined;
+        if (r.page == 1) {
+          if (second) {
+            if (isEmptyList(list)) {
+              vm.noData = EMPTY_TEXT;
+            } else {
+              vm.loadingMsg = null;
+              if (!vm.Pdata || typeof vm.Pdata !== 'object') vm.Pdata = {};
+              vm.Pdata[listid] = list;
+            }
+          } else {
+            if (options.cache && data !== undefined) r.setStorage(pagePath(win), data);
+            else r.rmStorage(pagePath(win));
+            if (noData(data)) {
+              vm.noData = EMPTY_TEXT;
+            } else {
+              vm.loadingMsg = null;
+              vm.Pdata = r.copy(data);
+            }
+          }
+        } else {
+          if (isEmptyList(list)) {
+            // The end of the list: paging stays closed until the page resets it.
+            vm.loadingMsg = r.loadingNoMsg;
+            return;
+          }
+          const into = vm.Pdata[listid];
+          if (Array.isArray(into)) into.push(...list);
+          else vm.Pdata[listid] = [...list];
+        }
+        win.Vue.nextTick(() => {
+          if (successFun) successFun(ret);
+          if (env.app()) env.bridge?.rescanTaps();
+        });
+        r.page++;
+        r.ajaxPageSta = 0;
+      },
+      () => {
+        if (mine !== latest) return;
+        setTimeout(() => {
+          r.ajaxPageSta = 0;
+        }, RETRY_MS);
+      },
+    );
+  };
+
+  r.getVueData = load(false);
+  if (env.build === 'wap') r.getVueData2 = load(true);
+  else delete (r as Partial<typeof r>).getVueData2;
+}

@@ -1,0 +1,53 @@
+// Pages that banner and icon links of the home tab open: a rich text, or a gallery of a video and
+// pictures. The demo pages are fixed records; pictures are the ones this server draws
+// (server/pictures.ts) and the video is the app package's own demo clip.
+import { ApiError } from './envelope';
+import { defineController } from './registry';
+
+export interface BannerPage {
+  id: number;
+  title: string;
+  /** Rich text (links of the kind "page"); "" for a gallery. */
+  content: string;
+  /** The video's poster picture; "" when the page has no video. */
+  video: string;
+  /** The video file. */
+  video_url: string;
+  /** Picture numbers of /static/pic/<n>.svg, in order. */
+  pictures: number[];
+}
+
+const DEMO_VIDEO = 'app/video/demo.webm';
+
+export const BANNER_PAGES: BannerPage[] = [
+  { id: 1, title: '展会现场', content: '', video: 'static/pic/21.svg', video_url: DEMO_VIDEO, pictures: [22, 23, 24, 25, 26] },
+  { id: 2, title: '精彩瞬间', content: '', video: '', video_url: '', pictures: [31, 32, 33] },
+  {
+    id: 3,
+    title: '参展须知',
+    content: '<p>请携带有效证件入场，凭电子票二维码检票。</p><p>展馆内禁止吸烟，请勿携带宠物。</p>',
+    video: '',
+    video_url: '',
+    pictures: [],
+  },
+];
+
+defineController('Page', {
+  /** One linked page by `id`; the link's `type` is not needed to find it. */
+  banner_page: {
+    handler: ({ params, baseUrl, ok }) => {
+      const id = Number(params.id);
+      const page = Number.isInteger(id) ? BANNER_PAGES.find((p) => p.id === id) : undefined;
+      if (!page) throw new ApiError(1, '页面不存在');
+      const at = (path: string) => (path ? baseUrl + path : '');
+      return ok({
+        id: page.id,
+        title: page.title,
+        content: page.content,
+        video: at(page.video),
+        video_url: at(page.video_url),
+        images: { data: page.pictures.map((n) => ({ image: `${baseUrl}static/pic/${n}.svg` })) },
+      });
+    },
+  },
+});

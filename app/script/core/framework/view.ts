@@ -1,5 +1,5 @@
 // The page's view model and the list loaders that page server lists into it.
-import type { AjaxOptions, PageModel, Reply } from '../../types/riraz';
+import type { AjaxOptions, PageModel, Reply, RiRaz } from '../../types/riraz';
 import type { Env } from './env';
 
 export const EMPTY_TEXT = '暂无数据..';
@@ -14,6 +14,31 @@ function noData(data: unknown): boolean {
   return data === undefined || data === null || data === '' || (Array.isArray(data) && data.length === 0);
 }
 
+/**
+ * The view model's first data record: the page's cached first page (or an empty list) as
+ * `Pdata`, no empty text, an empty footer, then the page's own fields. `fields` may be left out,
+ * the ready function taking its place.
+ */
+export function initialData(
+  r: RiRaz,
+  win: Window,
+  fields: Record<string, unknown> | ((data: PageModel) => void) | undefined,
+  ready?: (data: PageModel) => void,
+): { data: PageModel; ready?: (data: PageModel) => void } {
+  if (typeof fields === 'function') {
+    ready = fields;
+    fields = {};
+  }
+  const cached = r.getStorage(pagePath(win));
+  const data: PageModel = {
+    noData: null,
+    loadingMsg: '',
+    Pdata: r.isNull(cached) ? { listData: [] } : cached,
+    ...(fields || {}),
+  };
+  return { data, ready };
+}
+
 export function installView(env: Env): void {
   const { r, win } = env;
   r.page = 1;
@@ -23,18 +48,8 @@ export function installView(env: Env): void {
   r.isXiala = 0;
   r.vm = null;
 
-  r.newVue = (selector, fields, ready) => {
-    if (typeof fields === 'function') {
-      ready = fields;
-      fields = {};
-    }
-    const cached = r.getStorage(pagePath(win));
-    const data: PageModel = {
-      noData: null,
-      loadingMsg: '',
-      Pdata: r.isNull(cached) ? { listData: [] } : cached,
-      ...(fields || {}),
-    };
+  r.newVue = (selector, fieldsOrReady, readyFn) => {
+    const { data, ready } = initialData(r, win, fieldsOrReady, readyFn);
     const Vue = win.Vue;
     const app = Vue.createApp({
       data: () => data,

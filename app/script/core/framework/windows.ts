@@ -86,19 +86,7 @@ export function installWindows(env: Env): void {
   r.frameGroup = {
     group,
     open(options) {
-      (options.data || []).forEach((d: FrameDescription, i: number) => {
-        const rect = { y: d.y, h: d.h, xy: d.xy, xh: d.xh };
-        group[i] = rect;
-        env.bridge?.openFrame({
-          name: 'main' + i,
-          url: new URL(d.url, env.appRoot).href,
-          rect: { x: 0, y: d.y, w: 'auto', h: d.h },
-          pageParam: toJson(d.Param ?? {}),
-          bounces: !!d.tan,
-          scrollBar: !!d.Scroll,
-          background: d.bg || '#eee',
-        });
-      });
+      openGroupFrames(env, group, options.data || [], (d) => d.bg || '#eee');
       r.frameGroup.show(options.index || 0);
     },
     show(i) {
@@ -116,4 +104,25 @@ export function installWindows(env: Env): void {
       env.bridge.bringFrameToFront('main' + i);
     },
   };
+}
+
+/** Opens the frames main0, main1, ... of a frame group and keeps their base rectangles. */
+export function openGroupFrames(
+  env: Env,
+  group: { y: number; h: number | 'auto'; xy?: number; xh?: number | 'auto' }[],
+  data: FrameDescription[],
+  background: (d: FrameDescription) => string,
+): void {
+  data.forEach((d, i) => {
+    group[i] = { y: d.y, h: d.h, xy: d.xy, xh: d.xh };
+    env.bridge?.openFrame({
+      name: 'main' + i,
+      url: new URL(d.url, env.appRoot).href,
+      rect: { x: 0, y: d.y, w: 'auto', h: d.h },
+      pageParam: toJson(d.Param ?? {}),
+      bounces: !!d.tan,
+      scrollBar: !!d.Scroll,
+      background: background(d),
+    });
+  });
 }

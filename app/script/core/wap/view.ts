@@ -2,7 +2,7 @@
 // image loading; the loaders never clear the empty text, and `getVueData` pages into `listData`
 // only.
 import type { AjaxOptions, PageModel, Reply } from '../../types/riraz';
-import { EMPTY_TEXT, pagePath, RETRY_MS } from '../framework/view';
+import { EMPTY_TEXT, initialData, pagePath, RETRY_MS } from '../framework/view';
 import type { WapEnv } from './env';
 
 export const LOADING_TEXT = '正在努力加载数据..';
@@ -20,18 +20,8 @@ export function installWapView(env: WapEnv): void {
   r.loadingNoMsg = END_TEXT;
   r.vm = null;
 
-  r.newVue = (selector, fields, ready) => {
-    if (typeof fields === 'function') {
-      ready = fields;
-      fields = {};
-    }
-    const cached = r.getStorage(pagePath(win));
-    const data: PageModel = {
-      noData: null,
-      loadingMsg: '',
-      Pdata: r.isNull(cached) ? { listData: [] } : cached,
-      ...(fields || {}),
-    };
+  r.newVue = (selector, fieldsOrReady, readyFn) => {
+    const { data, ready } = initialData(r, win, fieldsOrReady, readyFn);
     if (env.build === 'wap') {
       // The record's shape, without the cached list: that may hold the user's own records.
       console.log(JSON.stringify({ ...data, Pdata: Object.keys(data.Pdata || {}) }));

@@ -2,10 +2,10 @@
 // page for the page's file under `wapUrl`; nothing travels with it, so the new page starts with
 // `pageParam` null. Inside the app the test build opens the window shell as the app variant does.
 import type { Motion } from '../../bridge';
-import type { FrameDescription, FrameOpenParam } from '../../types/riraz';
+import type { FrameOpenParam } from '../../types/riraz';
 import { setGlobal, toJson } from '../framework/env';
 import { frameUrl } from '../framework/names';
-import { windowOpen } from '../framework/windows';
+import { openGroupFrames, windowOpen } from '../framework/windows';
 import { pageFile, type WapEnv } from './env';
 
 const FRAME_MOTION: Record<number, Motion> = { 0: 'none', 1: 'right', 2: 'bottom' };
@@ -65,18 +65,7 @@ export function installWapWindows(env: WapEnv): void {
   // the chosen one to the front.
   const group = r.frameGroup.group;
   r.frameGroup.open = (options) => {
-    (options.data || []).forEach((d: FrameDescription, i: number) => {
-      group[i] = { y: d.y, h: d.h, xy: d.xy, xh: d.xh };
-      env.bridge?.openFrame({
-        name: 'main' + i,
-        url: new URL(d.url, env.appRoot).href,
-        rect: { x: 0, y: d.y, w: 'auto', h: d.h },
-        pageParam: toJson(d.Param ?? {}),
-        bounces: !!d.tan,
-        scrollBar: !!d.Scroll,
-        background: GROUP_BACKGROUND,
-      });
-    });
+    openGroupFrames(env, group, options.data || [], () => GROUP_BACKGROUND);
     env.bridge?.bringFrameToFront('main' + (options.index || 0));
   };
 }

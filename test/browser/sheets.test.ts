@@ -92,8 +92,9 @@ describe('the choice sheets', () => {
   it('is a white panel at the bottom over a half-black backdrop that fades in', async () => {
     const phone = await sys.phone();
     const { sheet } = await openSheet(phone, 'dialog/fxType', { otype: 2, ani: 0 });
-    const early = await sheet.locator('.sheet-backdrop').evaluate((e) => Number(getComputedStyle(e).opacity));
-    expect(early).toBeLessThan(1);
+    // The fade itself: a 1 s animation on the backdrop (its progress depends on the machine's pace).
+    const fade = await sheet.locator('.sheet-backdrop').evaluate((e) => [getComputedStyle(e).animationName, getComputedStyle(e).animationDuration]);
+    expect(fade).toEqual(['sheet-fade', '1s']);
     await sheet.waitForTimeout(1100);
     const look = await sheet.evaluate(() => {
       const panel = document.querySelector('.sheet-panel')!;

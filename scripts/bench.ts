@@ -102,6 +102,34 @@ async function main(): Promise<void> {
     console.log(`list page, scroll report to redrawn page, median of pages 2-11: ${first.toFixed(1)} ms`);
     console.log(`list page, scroll report to redrawn page, median of pages 41-50: ${last.toFixed(1)} ms`);
     console.log(`ratio last / first: ${(last / first).toFixed(2)}`);
+
+    // Start-up: the host page's load to the first activity card of the home tab, against the
+    // host page's load with a blank start page (host setting start=).
+    const HOME_ROUNDS = 5;
+    const startTo = async (query: string, ready: string): Promise<number> => {
+      const p = await browser.newPage();
+      const t0 = Date.now();
+      await p.goto(base + '/host/?agree=1&pref.huanying_sta=1' + query);
+      await p.waitForFunction(ready, undefined, { polling: 5, timeout: 30000 });
+      const t = Date.now() - t0;
+      await p.close();
+      return t;
+    };
+    const homeCard = `(() => { const f = document.querySelector('iframe[data-win="root"][data-frame="main0"]');
+      return !!(f && f.contentDocument && f.contentDocument.querySelector('.goods-card')); })()`;
+    const blankRoot = `(() => { const f = document.querySelector('iframe[data-win="root"][data-frame=""]');
+      const w = f && f.contentWindow; return !!(w && w.loader && w.loader.started); })()`;
+    const homes: number[] = [];
+    const blanks: number[] = [];
+    for (let i = 0; i < HOME_ROUNDS; i++) {
+      homes.push(await startTo('', homeCard));
+      blanks.push(await startTo('&start=html/_test/blank', blankRoot));
+    }
+    const h = median(homes);
+    const b = median(blanks);
+    console.log(`host load to the first home card, median of ${HOME_ROUNDS}: ${h.toFixed(0)} ms`);
+    console.log(`host load with a blank start page, median of ${HOME_ROUNDS}: ${b.toFixed(0)} ms`);
+    console.log(`ratio home / blank: ${(h / b).toFixed(2)}`);
   } finally {
     await browser.close();
     await app.close();

@@ -10,6 +10,7 @@ import { BadBodyError, isRecord, registerApi } from './api/routes';
 import { openDb } from './db/db';
 import { ossRoutes, ossRoot } from './oss';
 import { outsideRoutes } from './outside';
+import { aboutRoutes } from './about';
 import { pictureRoutes } from './pictures';
 import { rootDir, type Settings } from './settings';
 import { testControl } from './testControl';
@@ -90,7 +91,10 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
 
     registerApi(app, { db, settings });
     await app.register(ossRoutes, { settings });
-    await app.register(pictureRoutes);
+    await app.register(pictureRoutes, {
+      coverCategory: (id) => (db.prepare('SELECT cateid FROM goods WHERE id = ?').get(id) as { cateid: number | null } | undefined)?.cateid ?? 0,
+    });
+    await app.register(aboutRoutes);
     await app.register(outsideRoutes);
     if (settings.mode !== 'production') await app.register(testControl, { db, settings, seen });
 

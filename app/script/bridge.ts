@@ -380,3 +380,73 @@ export interface ImageCropper {
   save(options: { path: string; quality?: number; copyToAlbum?: boolean }, done: (result: { path: string } | null) => void): void;
   close(): void;
 }
+
+/**
+ * Pull-down refresh header module ("refreshHeader"): the host draws a coloured header above the
+ * page when the page, scrolled to its top, is pulled down, and plays the pull pictures while it
+ * is pulled. Released past `threshold` px it plays the loading pictures `interval` ms apart and
+ * calls `onRefresh`; the page's `refreshDone()` ends it.
+ */
+export interface RefreshHeader {
+  set(
+    options: {
+      bgColor: string;
+      /** Whether the pictures grow with the pull. */
+      isScale: boolean;
+      interval: number;
+      pullImages: string[];
+      loadImages: string[];
+      /** 60 when left out. */
+      threshold?: number;
+    },
+    onRefresh: () => void,
+  ): void;
+  remove(): void;
+}
+
+/** A point on the map, in degrees (the map kit's own coordinate system). */
+export interface GeoPoint {
+  lon: number;
+  lat: number;
+}
+
+/** A place near a point, as reverse geocoding lists them. */
+export interface NearbyPlace {
+  name: string;
+  address: string;
+  lon: number;
+  lat: number;
+  /** Metres from the point asked about. */
+  distance: number;
+}
+
+export interface GeoPlace {
+  city: string;
+  province: string;
+  district: string;
+  address: string;
+  pois: NearbyPlace[];
+}
+
+/** What the map-and-location kit answers when it could not do what was asked. */
+export interface LocationError {
+  code: number;
+  msg?: string;
+}
+
+/**
+ * Map-and-location module ("mapLocation"), its location part. Nothing works before the person's
+ * consent to the kit's privacy terms is given and the kit is initialised; a location fix also
+ * needs the host permission "location".
+ */
+export interface MapLocation {
+  agreePrivacy(agree: boolean): void;
+  init(done: (ok: boolean, error: LocationError | null) => void): void;
+  /** One location fix. */
+  getLocation(
+    options: { accuracy?: '10m' | '100m' | '1km' | '3km'; autoStop?: boolean; filter?: number },
+    done: (point: GeoPoint | null, error: LocationError | null) => void,
+  ): void;
+  /** The city and address at a point, with the places nearby. */
+  reverseGeocode(point: GeoPoint, done: (place: GeoPlace | null, error: LocationError | null) => void): void;
+}

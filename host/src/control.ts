@@ -4,6 +4,7 @@ import type { Host } from './host';
 import { albumEntries } from './album';
 import { installedApps } from './device';
 import { localFiles } from './files';
+import { setPosition } from './location';
 import { journal } from './journal';
 import { moduleState } from './modules/index';
 
@@ -74,6 +75,8 @@ export function controlSurface(host: Host) {
     setPermission: (name: string, granted: boolean) => host.permissions.set(name, granted),
     /** Whether the phone has an outside app, by URL scheme ("weixin", "mqq", ...). */
     setInstalled: (scheme: string, installed: boolean) => installedApps.set(scheme.toLowerCase(), installed),
+    /** Moves the phone; the map-and-location kit's next fix answers there. */
+    setPosition: (lat: number, lon: number, city?: string) => setPosition(lat, lon, city),
     back: () => host.backKey(),
     swipeRight: () => host.swipeRight(),
     loading: () => moduleState.loading,

@@ -13,6 +13,7 @@ import { appInstalled, cacheImage, download, openApp } from './device';
 import { send } from './http';
 import { journal, jsonCopy } from './journal';
 import { moduleFactories, moduleState } from './modules/index';
+import { endRefresh } from './modules/refreshHeader';
 import { copyInto, runIn, Stack, type Page } from './pages';
 import { Prefs } from './prefs';
 import type { HostSettings } from './settings';
@@ -81,7 +82,7 @@ export class Host implements HostRegistry {
 
   /** Opens the start page as the root window. */
   start(): void {
-    const start = this.config.identity.startPage || 'index';
+    const start = this.settings.start || this.config.identity.startPage || 'index';
     this.stack.openWindow({ name: 'root', url: start + '.html', pageParam: {}, motion: 'none' });
     this.onChange();
   }
@@ -349,6 +350,7 @@ export class Host implements HostRegistry {
         markTaps(target.document);
       },
       refreshDone() {
+        endRefresh(page);
         page.iframe.contentWindow?.dispatchEvent(new Event('hx-refresh-done'));
       },
       quit() {

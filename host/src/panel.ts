@@ -3,6 +3,7 @@
 import type { Host } from './host';
 import { PERMISSIONS } from './host';
 import { journal } from './journal';
+import { DEMO_CITIES, position, setPosition } from './location';
 
 export function mountPanel(host: Host, el: HTMLElement): void {
   el.replaceChildren();
@@ -73,6 +74,22 @@ export function mountPanel(host: Host, el: HTMLElement): void {
     row.append(box, ' ' + label);
     perms.appendChild(row);
   }
+
+  const place = section('位置');
+  const where = document.createElement('select');
+  where.id = 'panel-position';
+  DEMO_CITIES.forEach((c, i) => {
+    const o = document.createElement('option');
+    o.value = String(i);
+    o.textContent = c.city;
+    where.appendChild(o);
+  });
+  where.value = String(Math.max(0, DEMO_CITIES.findIndex((c) => c.city === position().city)));
+  where.onchange = () => {
+    const c = DEMO_CITIES[Number(where.value)];
+    if (c) setPosition(c.lat, c.lon, c.city);
+  };
+  place.appendChild(where);
 
   const wins = section('窗口');
   const tree = document.createElement('pre');

@@ -7,6 +7,8 @@
 //   debug    "1": pages see a debug build
 //   agree    "1": the privacy prompt counts as agreed (browser tests)
 //   app      address of the app package (default: /app/)
+//   start    the root window's page instead of the configuration's start page (for example
+//            "html/_test/blank", without ".html"; benchmarks)
 //   pref.K   preference K holds this value at start (for example pref.huanying_sta=1)
 import type { Insets } from '../../app/script/bridge';
 
@@ -20,6 +22,8 @@ export interface HostSettings {
   debug: boolean;
   agreed: boolean;
   appBase: string;
+  /** The root window's page, relative to the app package and without ".html"; null: the configuration's. */
+  start: string | null;
   /** Preferences set before the app starts. */
   prefs: Record<string, string>;
 }
@@ -43,6 +47,13 @@ export function readSettings(search: string, origin: string): HostSettings {
     debug: q.get('debug') === '1',
     agreed: q.get('agree') === '1',
     appBase: new URL(q.get('app') || '/app/', origin).href,
+    start: startPage(q.get('start')),
     prefs: Object.fromEntries([...q.entries()].filter(([k]) => k.startsWith('pref.')).map(([k, v]) => [k.slice(5), v])),
   };
+}
+
+/** A start page inside the app package: a relative path of plain segments, nothing else. */
+function startPage(value: string | null): string | null {
+  if (!value) return null;
+  return /^[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*$/.test(value) ? value : null;
 }

@@ -31,7 +31,11 @@ const MISSING: Record<CaozuoModel, string> = {
   reserve: '活动不存在',
 };
 
-export type ObjectCheck = (db: Database, id: number) => boolean;
+/**
+ * Whether the user may toggle the action on object id: true yes; false the object is not there;
+ * text a refusal of that wording. undoing: the action is done now and would be undone.
+ */
+export type ObjectCheck = (db: Database, id: number, undoing: boolean) => boolean | string;
 const objectChecks = new Map<CaozuoModel, ObjectCheck>();
 
 /** Registers the existence check of a model's objects; one check a model. */
@@ -66,12 +70,14 @@ export function toggleCaozuo(db: Database, uid: number, input: { model: unknown;
   if (model === 'user' && oid === uid) throw new ApiError(1, '不能关注自己');
 
   return tx(db, () => {
+    const done = db.prepare('SELECT 1 FROM user_caozuo WHERE uid = ? AND model = ? AND type = ? AND oid = ?').get(uid, model, type, oid) !== undefined;
     const check = objectChecks.get(model);
-    if (check && !check(db, oid)) throw new ApiError(1, MISSING[model]);
-    const removed = db
-      .prepare('DELETE FROM user_caozuo WHERE uid = ? AND model = ? AND type = ? AND oid = ?')
-      .run(uid, model, type, oid).changes;
-    if (removed) return { state: 0, msg: texts.undone };
+    const verdict = check ? check(db, oid, done) : true;
+    if (verdict !== true) throw new ApiError(1, verdict === false ? MISSING[model] : verdict);
+    if (done) {
+      db.prepare('DELETE FROM user_caozuo WHERE uid = ? AND model = ? AND type = ? AND oid = ?').run(uid, model, type, oid);
+      return { state: 0, msg: texts.undone };
+    }
     db.prepare('INSERT INTO user_caozuo (uid, model, type, oid, created_at) VALUES (?, ?, ?, ?, ?)').run(
       uid,
       model,

@@ -11,3 +11,4 @@ import './userLogin';
 import './userOrder';
 import './storesCart';
 import './page';
+import './home';

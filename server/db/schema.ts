@@ -6,7 +6,7 @@
  * Bump on every change of the statements below, and on a change of the seed that an existing
  * development database should pick up.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 /** A CREATE TABLE statement from one entry per column or table constraint. */
 function table(name: string, lines: readonly string[]): string {
@@ -52,12 +52,79 @@ export const schema: readonly string[] = [
     'PRIMARY KEY (phone, type)',
   ]) + ' WITHOUT ROWID',
 
-  // Activities ("goods"): what posts show of one so far is its title.
-  table('goods', [
-    'id         INTEGER PRIMARY KEY',
-    'title      TEXT    NOT NULL',
-    'created_at INTEGER NOT NULL',
+  // Cities of the city picker and of the activities. code is the city code the app filters by
+  // (its pid); pinyin and initials are upper case, for the picker's search; hot is the place
+  // among the hot cities, 0 for none.
+  table('cities', [
+    'id       INTEGER PRIMARY KEY',
+    'name     TEXT    NOT NULL UNIQUE',
+    'code     TEXT    NOT NULL UNIQUE',
+    'province TEXT    NOT NULL',
+    'province_code TEXT  NOT NULL',
+    'pinyin   TEXT    NOT NULL',
+    'initials TEXT    NOT NULL',
+    'hot      INTEGER NOT NULL DEFAULT 0',
   ]),
+
+  // Districts of a city, the third column of the region picker.
+  table('districts', [
+    'code    TEXT    PRIMARY KEY',
+    'city_id INTEGER NOT NULL REFERENCES cities (id)',
+    'name    TEXT    NOT NULL',
+    'sort    INTEGER NOT NULL',
+  ]) + ' WITHOUT ROWID',
+
+  // Activity categories, in the order of the home tab's category bar.
+  table('categories', [
+    'id   INTEGER PRIMARY KEY',
+    'name TEXT    NOT NULL',
+    'sort INTEGER NOT NULL',
+  ]),
+
+  // Activities ("goods"). Dates are "YYYY-MM-DD" in China Standard Time. stage is the sales state
+  // the lists word and colour: upcoming, selling, ongoing or ended; only ended is "over".
+  // price_fen: the lowest ticket price in fen, 0 free. can: favourites from before the demo
+  // users (live ones are rows of user_caozuo).
+  table('goods', [
+    'id              INTEGER PRIMARY KEY',
+    'title           TEXT    NOT NULL',
+    "cateid          INTEGER REFERENCES categories (id)",
+    "city_id         INTEGER REFERENCES cities (id)",
+    "venue           TEXT    NOT NULL DEFAULT ''",
+    "address         TEXT    NOT NULL DEFAULT ''",
+    "starttime       TEXT    NOT NULL DEFAULT ''",
+    "endtime         TEXT    NOT NULL DEFAULT ''",
+    "goodstype       TEXT    NOT NULL DEFAULT 'vote' CHECK (goodstype IN ('vote', 'booth'))",
+    "stage           TEXT    NOT NULL DEFAULT 'selling' CHECK (stage IN ('upcoming', 'selling', 'ongoing', 'ended'))",
+    'price_fen       INTEGER NOT NULL DEFAULT 0',
+    "labels          TEXT    NOT NULL DEFAULT '[]'",
+    'is_new          INTEGER NOT NULL DEFAULT 0 CHECK (is_new IN (0, 1))',
+    'is_recommend    INTEGER NOT NULL DEFAULT 0 CHECK (is_recommend IN (0, 1))',
+    'is_open_reserve INTEGER NOT NULL DEFAULT 0 CHECK (is_open_reserve IN (0, 1))',
+    'look_num        INTEGER NOT NULL DEFAULT 0',
+    'zan             INTEGER NOT NULL DEFAULT 0',
+    'can             INTEGER NOT NULL DEFAULT 0',
+    'buy_num         INTEGER NOT NULL DEFAULT 0',
+    'booth_buy_num   INTEGER NOT NULL DEFAULT 0',
+    'booth_ku_num    INTEGER NOT NULL DEFAULT 0',
+    'created_at      INTEGER NOT NULL',
+  ]),
+  'CREATE INDEX goods_city ON goods (city_id, cateid)',
+
+  // Banners and icons of the home tab. type is a link type the home tab dispatches; toid an
+  // activity id or a web address (relative ones are taken from this server's address).
+  table('home_links', [
+    'id    INTEGER PRIMARY KEY',
+    "place TEXT    NOT NULL CHECK (place IN ('banner', 'icon'))",
+    'sort  INTEGER NOT NULL',
+    'type  TEXT    NOT NULL',
+    "toid  TEXT    NOT NULL DEFAULT ''",
+    'title TEXT    NOT NULL',
+    'image TEXT    NOT NULL',
+  ]),
+
+  // Hot search words, in order.
+  table('hot_keys', ['sort INTEGER PRIMARY KEY', 'title TEXT NOT NULL']),
 
   // What a user has done to an object: liked, favourited, reserved, followed. A row is "done".
   table('user_caozuo', [
@@ -215,4 +282,44 @@ export interface TieziPicRow {
   type: 'image' | 'video';
   path: string;
   thumb: string;
+}
+
+export type GoodsStage = 'upcoming' | 'selling' | 'ongoing' | 'ended';
+
+export interface GoodsRow {
+  id: number;
+  title: string;
+  cateid: number | null;
+  city_id: number | null;
+  venue: string;
+  address: string;
+  /** "YYYY-MM-DD". */
+  starttime: string;
+  endtime: string;
+  goodstype: 'vote' | 'booth';
+  stage: GoodsStage;
+  price_fen: number;
+  /** JSON text of a list of texts. */
+  labels: string;
+  is_new: 0 | 1;
+  is_recommend: 0 | 1;
+  is_open_reserve: 0 | 1;
+  look_num: number;
+  zan: number;
+  can: number;
+  buy_num: number;
+  booth_buy_num: number;
+  booth_ku_num: number;
+  created_at: number;
+}
+
+export interface CityRow {
+  id: number;
+  name: string;
+  code: string;
+  province: string;
+  province_code: string;
+  pinyin: string;
+  initials: string;
+  hot: number;
 }

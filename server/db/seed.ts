@@ -2,6 +2,7 @@
 // database is the same and tests can name rows by id.
 import type { Database } from 'better-sqlite3';
 import { RENZHEN_VERIFIED, type UserMsgRow, type UserStatus } from './schema';
+import { seedHome } from './seedHome';
 
 /** 2027-01-01T00:00:00Z, the creation time of the demo rows. */
 const SEED_TIME = 1798761600;
@@ -48,12 +49,6 @@ export const demoUsers: readonly DemoUser[] = [
   { id: 4, phone: '13800000004', nickname: '冻结用户', isrenzhen: 0, pinpai_id: null, status: 'disabled' },
   { id: 5, phone: '13800000005', nickname: '观展摄影师', isrenzhen: 0, pinpai_id: null, city_str: '江苏省/南京市/鼓楼区' },
 ];
-
-export const demoGoods = [
-  { id: 1, title: '2027春季家居展' },
-  { id: 2, title: '国际新能源车展' },
-  { id: 3, title: '动漫游戏嘉年华' },
-] as const;
 
 interface DemoPost {
   id: number;
@@ -157,8 +152,8 @@ export function seed(db: Database): void {
     });
   }
 
-  const addGoods = db.prepare('INSERT INTO goods (id, title, created_at) VALUES (@id, @title, @created_at)');
-  for (const g of demoGoods) addGoods.run({ ...g, created_at: SEED_TIME });
+  // Activities and the rest of activity discovery (seedHome.ts).
+  seedHome(db, SEED_TIME);
 
   const addPost = db.prepare(
     `INSERT INTO tiezi (id, uid, content, privacy, city_shi, address, sid, reward_id, is_in_reward, reward_fen, fxnum, plnum, created_at)

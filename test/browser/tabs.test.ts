@@ -375,10 +375,8 @@ describe('the user-centre tab', () => {
 });
 
 describe('the home and venues placeholders', () => {
-  it.each([
-    ['main0', '首页'],
-    ['main4', '场馆'],
-  ])('%s shows its hint and asks nothing of the server', async (page, title) => {
+  // The home tab is a page of its own now (home.test.ts); the venues tab is still a hint.
+  it.each([['main4', '场馆']])('%s shows its hint and asks nothing of the server', async (page, title) => {
     const phone = await newPhone();
     const f = await openTab(phone, page, page);
     expect(await f.locator('.tab-hint-title').textContent()).toBe(title);

@@ -87,7 +87,7 @@ describe('caozuoMapOf', () => {
     const post = (as: string, body: Record<string, unknown>) =>
       own.app.inject({ method: 'POST', url: '/api/UserCaozuo/add', headers: { 'content-typek': as }, payload: body });
     await post(t1, { model: 'goods', type: 'can', id: '12' });
-    await post(t1, { model: 'reserve', type: 'can', id: 12 });
+    await post(t1, { model: 'reserve', type: 'can', id: 11 });
     await post(t1, { model: 'tiezi', type: 'can', id: '1' });
     await post(t1, { model: 'pinlun', type: 'zan', id: '4' });
     await post(t1, { model: 'pinlun', type: 'zan', id: '4' }); // undone again
@@ -100,7 +100,7 @@ describe('caozuoMapOf', () => {
       pinlun: { zan: {} },
       user: { fans: { '3': 1, '5': 1 } },
       goods: { can: { '12': 1 } },
-      reserve: { can: { '12': 1 } },
+      reserve: { can: { '11': 1 } },
     });
     expect(caozuoMapOf(own.db(), 2)).toEqual({
       tiezi: { zan: { '1': 1, '15': 1 }, can: { '15': 1 } },

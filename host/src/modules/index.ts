@@ -5,9 +5,11 @@ import type { Overlay } from '../ui';
 import { dialogBox } from './dialogBox';
 import { imageCropper } from './imageCropper';
 import { loadingIndicator } from './loadingIndicator';
+import { mapLocation } from './mapLocation';
 import { multiPicker } from './multiPicker';
 import { popupMenu } from './popupMenu';
 import { qqKit } from './qqKit';
+import { refreshHeader } from './refreshHeader';
 import { wxKit } from './wxKit';
 
 export interface ModuleContext {
@@ -29,6 +31,8 @@ export const moduleFactories: Record<string, Factory> = {
   popupMenu,
   dialogBox,
   imageCropper,
+  refreshHeader,
+  mapLocation,
 };
 
 export const moduleState = { loading: false };

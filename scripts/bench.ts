@@ -32,6 +32,12 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     await page.goto(base + '/host/?agree=1&pref.huanying_sta=1');
     await page.waitForSelector('body[data-ready="1"]');
+    // The root page must have run its body before it can open windows.
+    await page.waitForFunction(`(() => {
+      const w = window.halvexHost.stack.findWin('root');
+      const p = w && w.page.iframe.contentWindow;
+      return !!(p && p.loader && p.loader.started);
+    })()`);
 
     // The measured code runs in the host page; it is passed as text so the bundler that runs
     // this script adds nothing to it.

@@ -192,3 +192,34 @@ describe('home tab', () => {
     expect(await f.locator('.cate-tab').count()).toBeGreaterThan(1);
   });
 });
+
+describe('the road from the root to the feed of a city', () => {
+  it('a city picked in the picker reaches the home request and the root label; a new start shows 全部 again', async () => {
+    const phone = await sys.phone();
+    await phone.control((c) => c.setPermission('location', true));
+    const f = await home(phone);
+    const root = await phone.ready('root');
+    await root.locator('#cityName').click();
+    const picker = await phone.ready('main0/list_city.html_win', 'main0/list_city.html');
+    await phone.control((c) => c.clearJournal());
+    const hot = picker.locator('.city-hot-item:not(.city-all)').first();
+    await hot.waitFor();
+    const name = (await hot.textContent())!.trim();
+    await hot.click();
+    await expect.poll(() => names(phone)).toEqual(['root']);
+    await expect.poll(() => root.locator('#cityName').textContent()).toBe(name);
+    const calls = await listCalls(phone);
+    expect(calls).toHaveLength(1);
+    expect(calls[0].query.citycode).toMatch(/^\d+$/);
+    await f.locator('.goods-card').first().waitFor();
+
+    await phone.control((c) => c.flushPrefs());
+    await phone.reload();
+    const again = await phone.ready('root');
+    expect(await again.locator('#cityName').textContent()).toBe('全部');
+    // The feed of every city again: the start-up home data, and no remembered city.
+    await expect.poll(async () => (await apiCalls(phone)).map((c) => c.action)).toContain('home/index');
+    expect(await listCalls(phone)).toEqual([]);
+    expect(await phone.control((c) => 'loactionCityName' in c.prefs())).toBe(false);
+  });
+});

@@ -12,3 +12,4 @@ import './userOrder';
 import './storesCart';
 import './page';
 import './home';
+import './storesGoods';

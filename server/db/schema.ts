@@ -6,7 +6,7 @@
  * Bump on every change of the statements below, and on a change of the seed that an existing
  * development database should pick up.
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /** A CREATE TABLE statement from one entry per column or table constraint. */
 function table(name: string, lines: readonly string[]): string {
@@ -14,10 +14,12 @@ function table(name: string, lines: readonly string[]): string {
 }
 
 export const schema: readonly string[] = [
-  // Organizers ("pinpai"): what the app shows of one so far is its title.
+  // Organizers ("pinpai"). logo: a picture address (relative ones are taken from this server's
+  // address), '' for the app's default. The organizer's account is the user whose pinpai_id it is.
   table('pinpai', [
     'id         INTEGER PRIMARY KEY',
     'title      TEXT    NOT NULL',
+    "logo       TEXT    NOT NULL DEFAULT ''",
     'created_at INTEGER NOT NULL',
   ]),
 
@@ -81,6 +83,16 @@ export const schema: readonly string[] = [
     'sort INTEGER NOT NULL',
   ]),
 
+  // Venues ("stadium"). lng and lat are null for a venue without coordinates.
+  table('stadium', [
+    'id      INTEGER PRIMARY KEY',
+    'title   TEXT    NOT NULL',
+    'city_id INTEGER REFERENCES cities (id)',
+    "address TEXT    NOT NULL DEFAULT ''",
+    'lng     REAL',
+    'lat     REAL',
+  ]),
+
   // Activities ("goods"). Dates are "YYYY-MM-DD" in China Standard Time. stage is the sales state
   // the lists word and colour: upcoming, selling, ongoing or ended; only ended is "over".
   // price_fen: the lowest ticket price in fen, 0 free. can: favourites from before the demo
@@ -107,9 +119,89 @@ export const schema: readonly string[] = [
     'buy_num         INTEGER NOT NULL DEFAULT 0',
     'booth_buy_num   INTEGER NOT NULL DEFAULT 0',
     'booth_ku_num    INTEGER NOT NULL DEFAULT 0',
+    'fxnum           INTEGER NOT NULL DEFAULT 0',
+    "vote_type       TEXT    NOT NULL DEFAULT '' CHECK (vote_type IN ('', 'idcard'))",
+    'is_release_booth INTEGER NOT NULL DEFAULT 0 CHECK (is_release_booth IN (0, 1))',
+    'isreward        INTEGER NOT NULL DEFAULT 0 CHECK (isreward IN (0, 1))',
+    'stadium_id      INTEGER REFERENCES stadium (id)',
+    'pinpai_id       INTEGER REFERENCES pinpai (id)',
+    "content         TEXT    NOT NULL DEFAULT ''",
+    "video           TEXT    NOT NULL DEFAULT ''",
+    "video_url       TEXT    NOT NULL DEFAULT ''",
+    "video_js        TEXT    NOT NULL DEFAULT ''",
+    "video_js_url    TEXT    NOT NULL DEFAULT ''",
     'created_at      INTEGER NOT NULL',
   ]),
   'CREATE INDEX goods_city ON goods (city_id, cateid)',
+
+  // Ticket classes (kind vote) and booth classes (kind booth) of an activity, in sort order. The
+  // server's stock (num left) and per-order limit (maxbuynum, 0 none) are what purchases check.
+  table('goods_sku', [
+    'id         INTEGER PRIMARY KEY',
+    'goods_id   INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE',
+    "kind       TEXT    NOT NULL CHECK (kind IN ('vote', 'booth'))",
+    'sort       INTEGER NOT NULL',
+    'title      TEXT    NOT NULL',
+    'price_fen  INTEGER NOT NULL CHECK (price_fen >= 0)',
+    'stock      INTEGER NOT NULL CHECK (stock >= 0)',
+    'sale_num   INTEGER NOT NULL DEFAULT 0 CHECK (sale_num >= 0)',
+    'maxbuynum  INTEGER NOT NULL DEFAULT 0 CHECK (maxbuynum >= 0)',
+    "msg        TEXT    NOT NULL DEFAULT ''",
+  ]),
+  'CREATE INDEX goods_sku_goods ON goods_sku (goods_id, kind, sort)',
+
+  // The gallery of an activity: pictures, and videos with image as the poster. Addresses are
+  // absolute or relative to this server's public address.
+  table('goods_pics', [
+    'goods_id INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE',
+    'sort     INTEGER NOT NULL',
+    "type     TEXT    NOT NULL DEFAULT 'image' CHECK (type IN ('image', 'video'))",
+    'image    TEXT    NOT NULL',
+    "url      TEXT    NOT NULL DEFAULT ''",
+    'PRIMARY KEY (goods_id, sort)',
+  ]) + ' WITHOUT ROWID',
+
+  // Ratings of an activity: lv 0 to 5 stars; 3 and more is a good rating, less a bad one. goodskey:
+  // the class the rater bought.
+  table('pingjia', [
+    'id         INTEGER PRIMARY KEY',
+    'goods_id   INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE',
+    'uid        INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE',
+    'lv         INTEGER NOT NULL CHECK (lv BETWEEN 0 AND 5)',
+    "goodskey   TEXT    NOT NULL DEFAULT ''",
+    "content    TEXT    NOT NULL DEFAULT ''",
+    'created_at INTEGER NOT NULL',
+  ]),
+  'CREATE INDEX pingjia_goods ON pingjia (goods_id, created_at DESC, id DESC)',
+
+  // Highlights of earlier editions of an activity ("往期精彩"): message is safe rich text.
+  table('wonderful', [
+    'id         INTEGER PRIMARY KEY',
+    'goods_id   INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE',
+    'sort       INTEGER NOT NULL',
+    'title      TEXT    NOT NULL',
+    "message    TEXT    NOT NULL DEFAULT ''",
+    "video      TEXT    NOT NULL DEFAULT ''",
+    "video_url  TEXT    NOT NULL DEFAULT ''",
+  ]),
+  'CREATE INDEX wonderful_goods ON wonderful (goods_id, sort)',
+  table('wonderful_pics', [
+    'wonderful_id INTEGER NOT NULL REFERENCES wonderful (id) ON DELETE CASCADE',
+    'sort         INTEGER NOT NULL',
+    'path         TEXT    NOT NULL',
+    'PRIMARY KEY (wonderful_id, sort)',
+  ]) + ' WITHOUT ROWID',
+
+  // Reward plans of activities: a prize pool, what of it is paid out, and the most one user wins.
+  // Posts join a plan through tiezi.reward_id.
+  table('reward_plans', [
+    'id           INTEGER PRIMARY KEY',
+    'goods_id     INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE',
+    'total_fen    INTEGER NOT NULL CHECK (total_fen > 0)',
+    'paid_fen     INTEGER NOT NULL DEFAULT 0 CHECK (paid_fen >= 0)',
+    'user_max_fen INTEGER NOT NULL DEFAULT 0',
+  ]),
+  'CREATE INDEX reward_plans_goods ON reward_plans (goods_id)',
 
   // Banners and icons of the home tab. type is a link type the home tab dispatches; toid an
   // activity id or a web address (relative ones are taken from this server's address).
@@ -310,7 +402,42 @@ export interface GoodsRow {
   buy_num: number;
   booth_buy_num: number;
   booth_ku_num: number;
+  fxnum: number;
+  /** 'idcard': tickets need a real-name verified buyer. */
+  vote_type: '' | 'idcard';
+  is_release_booth: 0 | 1;
+  isreward: 0 | 1;
+  stadium_id: number | null;
+  pinpai_id: number | null;
+  /** Safe rich text; picture addresses may be relative to this server's address. */
+  content: string;
+  video: string;
+  video_url: string;
+  video_js: string;
+  video_js_url: string;
   created_at: number;
+}
+
+export interface GoodsSkuRow {
+  id: number;
+  goods_id: number;
+  kind: 'vote' | 'booth';
+  sort: number;
+  title: string;
+  price_fen: number;
+  stock: number;
+  sale_num: number;
+  maxbuynum: number;
+  msg: string;
+}
+
+export interface StadiumRow {
+  id: number;
+  title: string;
+  city_id: number | null;
+  address: string;
+  lng: number | null;
+  lat: number | null;
 }
 
 export interface CityRow {

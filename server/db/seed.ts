@@ -2,6 +2,7 @@
 // database is the same and tests can name rows by id.
 import type { Database } from 'better-sqlite3';
 import { RENZHEN_VERIFIED, type UserMsgRow, type UserStatus } from './schema';
+import { seedDetail } from './seedDetail';
 import { seedHome } from './seedHome';
 
 /** 2027-01-01T00:00:00Z, the creation time of the demo rows. */
@@ -178,6 +179,9 @@ export function seed(db: Database): void {
     });
     (p.pics ?? []).forEach((n, sort) => addPic.run(p.id, sort, 'image', `static/pic/${n}.svg`, `static/pic/${n}_t.svg`));
   }
+
+  // What the detail page shows of the activities (seedDetail.ts).
+  seedDetail(db, SEED_TIME);
 
   const addCaozuo = db.prepare(
     'INSERT INTO user_caozuo (uid, model, type, oid, created_at) VALUES (@uid, @model, @type, @oid, @created_at)',

@@ -13,10 +13,53 @@ interface ShellParam extends WinParam {
   isload?: boolean;
 }
 
+const NONET = `<div id="content" class="shell-nonet hidden">
+  <img src="../../image/win/nonet.svg" alt="">
+  <p class="shell-nonet-title">网络竟然崩溃了</p>
+  <p class="shell-nonet-text">别紧张，试试看刷新页面</p>
+  <button type="button" class="shell-refresh" onclick="shuaxinPage()">刷新</button>
+</div>`;
+
+/** The header of each kind: the app's own fixed markup, the same for every window of the kind. */
+function headerMarkup(kind: ShellKind): { header: string; toolbar: string; nonet: boolean } {
+  const back = '<a id="back" class="shell-back" onclick="backMenu()"></a>';
+  const title = '<div id="title" class="shell-title"></div>';
+  const menu = '<a id="menu" class="shell-menu hidden" onclick="menuClick()"></a>';
+  const button = (text: string) => `<a id="menu" class="shell-button" onclick="menuClick()">${text}</a>`;
+  switch (kind) {
+    case 'win_fabu':
+      return { header: '', toolbar: `<div class="toolbar border">${back}${title}${button('发布')}</div>`, nonet: true };
+    case 'win_yq':
+      return { header: '', toolbar: `<div class="toolbar border">${back}${title}${button('跳过')}</div>`, nonet: true };
+    case 'win_goods':
+      return {
+        header: '',
+        toolbar:
+          `<div class="toolbar">${back}<div class="shell-tabs"><a class="shell-tab on" data-sta="2" onclick="selTab(2)">已上架</a>` +
+          `<a class="shell-tab" data-sta="1" onclick="selTab(1)">待上架</a></div>` +
+          `<a id="menu" class="shell-menu" onclick="menuClick()"><img src="../../image/win/search.svg" alt="搜索"></a></div>`,
+        nonet: true,
+      };
+    case 'win_jf':
+      return { header: 'shell-red', toolbar: `<div class="toolbar">${back}${title}${menu}</div>`, nonet: true };
+    case 'win_ad':
+      return { header: 'shell-ad', toolbar: `<div class="toolbar">${back}</div>`, nonet: false };
+    default:
+      return { header: '', toolbar: `<div class="toolbar border">${back}${title}${menu}</div>`, nonet: true };
+  }
+}
+
 /** The header top: the header's height once padded by the stored top inset. */
-let top = riRaz.setHeader('app-header') ?? 0;
+let top = 0;
 
 export function startShell(kind: ShellKind): void {
+  // The header is drawn before it is padded, so its height is known at once.
+  const m = headerMarkup(kind);
+  const header = document.getElementById('app-header')!;
+  if (m.header) header.classList.add(m.header);
+  header.innerHTML = m.toolbar;
+  if (m.nonet) header.insertAdjacentHTML('afterend', NONET);
+  top = riRaz.setHeader('app-header') ?? 0;
   loader.body(() => {
     const w = window as unknown as Record<string, unknown>;
     const bridge = window.bridge!;

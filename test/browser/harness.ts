@@ -7,6 +7,7 @@ import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { buildServer } from '../../server/app.ts';
 import { loadSettings } from '../../server/settings.ts';
+import { openDb, type Database } from '../../server/db/db.ts';
 import type { ControlSurface } from '../../host/src/control.ts';
 
 export interface System {
@@ -18,6 +19,8 @@ export interface System {
    * before the app starts.
    */
   phone(query?: Record<string, string>, options?: { clock?: boolean }): Promise<Phone>;
+  /** A second connection to the server's database, for shaping a record a test needs. */
+  db(): Database;
 }
 
 export function useSystem(): System {
@@ -33,6 +36,8 @@ export function useSystem(): System {
     sys.baseUrl = `http://127.0.0.1:${port}`;
     sys.browser = await chromium.connect(inject('wsEndpoint'));
     const phones: Phone[] = [];
+    let db: Database | undefined;
+    sys.db = () => (db ??= openDb(dataDir));
     sys.phone = async (query = {}, options = {}) => {
       const p = await openPhone(sys.browser, sys.baseUrl, { 'pref.huanying_sta': '1', ...query }, options);
       phones.push(p);
@@ -41,6 +46,7 @@ export function useSystem(): System {
     close = async () => {
       for (const p of phones) await p.page.context().close().catch(() => {});
       await sys.browser.close().catch(() => {});
+      db?.close();
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     };

@@ -8,7 +8,8 @@ import 'swiper/css';
 import 'swiper/css/pagination';
 import type { RefreshHeader } from '../../script/bridge';
 import type { Reply } from '../../script/types/riraz';
-import { linkAction, STATUS_COLORS, STATUS_GREY, type LinkData } from './_links';
+import { feedCardFields, includeFeedCard } from './_feedCard';
+import { linkAction, type LinkData } from './_links';
 
 const REFRESH_FRAMES = Array.from({ length: 18 }, (_, i) => '../../image/home/refresh/' + (i + 1) + '.svg');
 const LIST_URL = 'home/getGoodsList';
@@ -32,6 +33,7 @@ loader.body(() => {
 
   const vm = () => riRaz.vm!;
 
+  includeFeedCard();
   const model = riRaz.newVue(
     '#app',
     {
@@ -40,13 +42,7 @@ loader.body(() => {
       cznums: riRaz.user_cznums_get(),
       caozuo: riRaz.user_caozuo_get(),
       fixed: false,
-      // Template helpers. They read the live model, so the cards redraw when the caches change.
-      count: (type: string, item: Record<string, unknown>) => {
-        const v = vm().cznums?.goods?.[type]?.[text(item.id)];
-        return v === undefined || v === null || v === '' ? (item[type] ?? 0) : v;
-      },
-      reserved: (item: Record<string, unknown>) => vm().caozuo?.reserve?.can?.[text(item.sid)] == 1,
-      statusColor: (name: unknown) => STATUS_COLORS[text(name)] || STATUS_GREY,
+      ...feedCardFields(() => riRaz.vm!),
     },
     () => {
       getIndex();

@@ -85,18 +85,109 @@ export interface GoodsItem {
 export interface GoodsFilter {
   /** null: every city. */
   citycode: string | null;
-  /** 'tjh': recommended; a number: that category; null: a category that cannot exist. */
-  cateid: 'tjh' | number | null;
+  /** 'tjh': recommended; 'all': every category; a number: that category; null: a category that cannot exist. */
+  cateid: 'tjh' | 'all' | number | null;
+  /** Only recommended activities (besides cateid 'tjh'). */
+  recommended?: boolean;
+  /** Words in the title, the venue or the address; empty: no search. */
+  keyword?: string;
+  /** 'booth': activities that take booth bookings; otherwise every activity sells tickets. */
+  goodstype?: string;
+  /** The filter sheet's codes, "all" or a number as text. */
+  sel_time?: string;
+  sel_price?: string;
+  sel_guimo?: string;
+  /** Activities starting on or after this day ("YYYY-MM-DD"), and none that are over. */
+  from_day?: string;
 }
 
-/** citycode "" or "all" is every city; cateid "" or "tjh" is the recommended tab. */
+/**
+ * citycode "" or "all" is every city; cateid "" or "tjh" is the recommended tab, "all" every
+ * category; istj other than "" or "all" asks for recommended ones only.
+ */
 export function goodsFilterOf(params: Record<string, unknown>): GoodsFilter {
-  const city = String(params.citycode ?? '').trim();
-  const cate = String(params.cateid ?? '').trim();
+  const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const city = str(params.citycode).trim();
+  const cate = str(params.cateid).trim();
+  const istj = str(params.istj).trim();
   return {
     citycode: city === '' || city === 'all' ? null : city,
-    cateid: cate === '' || cate === 'tjh' ? 'tjh' : positiveId(cate),
+    cateid: cate === '' || cate === 'tjh' ? 'tjh' : cate === 'all' ? 'all' : positiveId(cate),
+    recommended: istj !== '' && istj !== 'all',
+    keyword: str(params.keyword),
+    goodstype: str(params.goodstype),
+    sel_time: str(params.sel_time),
+    sel_price: str(params.sel_price),
+    sel_guimo: str(params.sel_guimo),
   };
+}
+
+/** Today's date in China Standard Time, "YYYY-MM-DD". */
+export function todayCst(nowMs = Date.now()): string {
+  return new Date(nowMs + 8 * 3_600_000).toISOString().slice(0, 10);
+}
+
+function addDays(day: string, n: number): string {
+  const d = new Date(`${day}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + n);
+  return d.toISOString().slice(0, 10);
+}
+
+function addMonths(day: string, n: number): string {
+  const d = new Date(`${day}T00:00:00Z`);
+  const want = (d.getUTCMonth() + n) % 12;
+  d.setUTCMonth(d.getUTCMonth() + n);
+  // 31 January plus a month is the last day of February, not early March.
+  if (d.getUTCMonth() !== want) d.setUTCDate(0);
+  return d.toISOString().slice(0, 10);
+}
+
+/** The last day of the period of a "活动时间" code, from today; null for "all" or an unknown code. */
+export function timeWindowEnd(code: string, today: string): string | null {
+  switch (code) {
+    case '1': {
+      // This week runs Monday to Sunday.
+      const weekday = new Date(`${today}T00:00:00Z`).getUTCDay();
+      return addDays(today, (7 - weekday) % 7);
+    }
+    case '2': {
+      const d = new Date(`${today}T00:00:00Z`);
+      return new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + 1, 0)).toISOString().slice(0, 10);
+    }
+    case '3':
+      return addMonths(today, 2);
+    case '4':
+      return addMonths(today, 3);
+    case '5':
+      return addMonths(today, 6);
+    default:
+      return null;
+  }
+}
+
+/** "价格区间" codes: the lowest ticket price in fen, [from, below). */
+const PRICE_BANDS: Record<string, [number, number]> = {
+  '1': [0, 1],
+  '2': [1, 30_000],
+  '3': [30_000, 50_000],
+  '4': [50_000, 100_000],
+  '5': [100_000, Number.MAX_SAFE_INTEGER],
+};
+
+/** "活动规模" codes: expected visitors, [from, below). */
+const SCALE_BANDS: Record<string, [number, number]> = {
+  '1': [0, 50],
+  '2': [50, 100],
+  '3': [100, Number.MAX_SAFE_INTEGER],
+  '4': [1_000, Number.MAX_SAFE_INTEGER],
+  '5': [10_000, Number.MAX_SAFE_INTEGER],
+  '6': [100_000, Number.MAX_SAFE_INTEGER],
+  '7': [1_000_000, Number.MAX_SAFE_INTEGER],
+};
+
+/** A LIKE pattern that matches the text anywhere, its own % and _ taken literally (ESCAPE '\\'). */
+function containsPattern(text: string): string {
+  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 }
 
 interface GoodsQueryRow extends GoodsRow {
@@ -181,10 +272,36 @@ export function listGoods(db: Database, filter: GoodsFilter, viewer: number | nu
     where.push('c.code = ?');
     args.push(filter.citycode);
   }
-  if (filter.cateid === 'tjh') where.push('g.is_recommend = 1');
-  else {
+  if (filter.cateid === 'tjh' || filter.recommended) where.push('g.is_recommend = 1');
+  if (typeof filter.cateid === 'number') {
     where.push('g.cateid = ?');
     args.push(filter.cateid);
+  }
+  if (filter.keyword) {
+    where.push("(g.title LIKE ? ESCAPE '\\' OR g.venue LIKE ? ESCAPE '\\' OR g.address LIKE ? ESCAPE '\\')");
+    const pattern = containsPattern(filter.keyword);
+    args.push(pattern, pattern, pattern);
+  }
+  if (filter.goodstype === 'booth') where.push('g.is_release_booth = 1');
+  const today = todayCst();
+  const until = timeWindowEnd(filter.sel_time ?? '', today);
+  if (until !== null) {
+    where.push("g.stage != 'ended' AND g.starttime <= ? AND g.endtime >= ?");
+    args.push(until, today);
+  }
+  const price = PRICE_BANDS[filter.sel_price ?? ''];
+  if (price) {
+    where.push('g.price_fen >= ? AND g.price_fen < ?');
+    args.push(...price);
+  }
+  const scale = SCALE_BANDS[filter.sel_guimo ?? ''];
+  if (scale) {
+    where.push('g.scale >= ? AND g.scale < ?');
+    args.push(...scale);
+  }
+  if (filter.from_day) {
+    where.push("g.stage != 'ended' AND g.starttime >= ?");
+    args.push(filter.from_day);
   }
   const rows = db
     .prepare(
@@ -294,6 +411,27 @@ export function cityByName(db: Database, cityname: string): CityRow | null {
   return (db.prepare('SELECT * FROM cities WHERE name = ?').get(name) as CityRow | undefined) ?? null;
 }
 
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+
+/** "1月8日 周五" for "2027-01-08"; the text itself when it is no date. */
+export function dayHeading(day: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!m) return day;
+  const weekday = new Date(`${day}T00:00:00Z`).getUTCDay();
+  return `${Number(m[2])}月${Number(m[3])}日 ${WEEKDAYS[weekday]}`;
+}
+
+/** The calendar's chips: 0 for the whole listing, then today and the 13 days after it. */
+export function dateChips(today: string): { id: number; week: string; date: string; day: string }[] {
+  const chips = [{ id: 0, week: '全部', date: '近期', day: '' }];
+  for (let i = 0; i < 14; i++) {
+    const day = addDays(today, i);
+    const weekday = new Date(`${day}T00:00:00Z`).getUTCDay();
+    chips.push({ id: i + 1, week: i === 0 ? '今天' : WEEKDAYS[weekday], date: `${day.slice(5, 7)}.${day.slice(8, 10)}`, day });
+  }
+  return chips;
+}
+
 defineController('home', {
   /** home/index: banners, icons, categories, hot words and the first page of the recommended feed. */
   index: {
@@ -309,11 +447,36 @@ defineController('home', {
     },
   },
 
-  /** home/getGoodsList?page=&citycode=&cateid=: a page of the feed in data.listData. */
+  /**
+   * home/getGoodsList?page=&istj=&citycode=&cateid=&order=&orderval=&keyword=&goodstype=
+   * &sel_guimo=&sel_price=&sel_time=: a page of activities in data.listData (the home feed sends
+   * only page, citycode and cateid). order and orderval are accepted and ignored: the lists have
+   * one order.
+   */
   getGoodsList: {
     handler: ({ db, user, params, baseUrl, ok }) => {
       const page = positiveId(params.page) ?? 1;
       return ok({ listData: listGoods(db, goodsFilterOf(params), user?.id ?? null, page, baseUrl) });
+    },
+  },
+
+  /**
+   * home/getCalendarList?page=&goodstype=&date=: activities not over, by the day they start
+   * (from `date` on when given), each with its day heading starttime_str; page 1 also carries the
+   * date chips dateArray: chip 0 the whole listing, then the next two weeks.
+   */
+  getCalendarList: {
+    handler: ({ db, user, params, baseUrl, ok }) => {
+      const page = positiveId(params.page) ?? 1;
+      const date = String(params.date ?? '').trim();
+      const filter: GoodsFilter = {
+        citycode: null,
+        cateid: 'all',
+        goodstype: String(params.goodstype ?? ''),
+        from_day: /^\d{4}-\d{2}-\d{2}$/.test(date) ? date : '0000-00-00',
+      };
+      const listData = listGoods(db, filter, user?.id ?? null, page, baseUrl).map((g) => ({ ...g, starttime_str: dayHeading(g.starttime) }));
+      return ok(page === 1 ? { listData, dateArray: dateChips(todayCst()) } : { listData });
     },
   },
 

@@ -6,7 +6,7 @@
  * Bump on every change of the statements below, and on a change of the seed that an existing
  * development database should pick up.
  */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 /** A CREATE TABLE statement from one entry per column or table constraint. */
 function table(name: string, lines: readonly string[]): string {
@@ -95,8 +95,8 @@ export const schema: readonly string[] = [
 
   // Activities ("goods"). Dates are "YYYY-MM-DD" in China Standard Time. stage is the sales state
   // the lists word and colour: upcoming, selling, ongoing or ended; only ended is "over".
-  // price_fen: the lowest ticket price in fen, 0 free. can: favourites from before the demo
-  // users (live ones are rows of user_caozuo).
+  // price_fen: the lowest ticket price in fen, 0 free. scale: the visitors expected. can:
+  // favourites from before the demo users (live ones are rows of user_caozuo).
   table('goods', [
     'id              INTEGER PRIMARY KEY',
     'title           TEXT    NOT NULL',
@@ -119,6 +119,7 @@ export const schema: readonly string[] = [
     'buy_num         INTEGER NOT NULL DEFAULT 0',
     'booth_buy_num   INTEGER NOT NULL DEFAULT 0',
     'booth_ku_num    INTEGER NOT NULL DEFAULT 0',
+    'scale           INTEGER NOT NULL DEFAULT 0',
     'fxnum           INTEGER NOT NULL DEFAULT 0',
     "vote_type       TEXT    NOT NULL DEFAULT '' CHECK (vote_type IN ('', 'idcard'))",
     'is_release_booth INTEGER NOT NULL DEFAULT 0 CHECK (is_release_booth IN (0, 1))',
@@ -402,6 +403,7 @@ export interface GoodsRow {
   buy_num: number;
   booth_buy_num: number;
   booth_ku_num: number;
+  scale: number;
   fxnum: number;
   /** 'idcard': tickets need a real-name verified buyer. */
   vote_type: '' | 'idcard';

@@ -74,6 +74,8 @@ interface DemoActivity {
   buy_num: number;
   booth_buy_num?: number;
   booth_ku_num?: number;
+  /** Visitors expected; three times the views when not given. */
+  scale?: number;
 }
 
 /**
@@ -96,7 +98,7 @@ export const demoActivities: readonly DemoActivity[] = [
   { id: 9, title: '恐龙王国科普展', cateid: 3, city_id: 2, venue: '北京自然博物馆', address: '东城区天桥南大街126号', starttime: '2026-11-01', endtime: '2027-02-28', stage: 'ongoing', price: 50, labels: ['科普', '亲子'], is_recommend: 1, look_num: 5530, zan: 402, can: 260, buy_num: 4120 },
   { id: 10, title: '宋画里的山水：馆藏精品展', cateid: 4, city_id: 2, venue: '798艺术区·时态空间', address: '朝阳区酒仙桥路4号', starttime: '2026-09-10', endtime: '2026-11-30', stage: 'ended', price: 0, labels: ['书画'], look_num: 2870, zan: 233, can: 119, buy_num: 1980 },
   { id: 11, title: '人工智能应用大会', cateid: 5, city_id: 2, venue: '国家会议中心', address: '朝阳区天辰东路7号', starttime: '2027-03-05', endtime: '2027-03-07', stage: 'selling', price: 299, labels: ['AI', '论坛'], goodstype: 'booth', is_new: 1, is_recommend: 1, is_open_reserve: 1, look_num: 7340, zan: 610, can: 388, buy_num: 1420, booth_buy_num: 58, booth_ku_num: 12 },
-  { id: 12, title: '胡同烟火美食节', cateid: 6, city_id: 2, venue: '什刹海文化街区', address: '西城区地安门外大街', starttime: '2027-04-03', endtime: '2027-04-06', stage: 'upcoming', price: 0, labels: ['小吃', '夜市'], look_num: 1890, zan: 140, can: 72, buy_num: 0 },
+  { id: 12, title: '胡同烟火美食节', cateid: 6, city_id: 2, venue: '什刹海文化街区', address: '西城区地安门外大街', starttime: '2027-04-03', endtime: '2027-04-06', stage: 'upcoming', price: 0, labels: ['小吃', '夜市'], look_num: 1890, zan: 140, can: 72, buy_num: 0, scale: 40 },
   // 广州
   { id: 13, title: '广州国际照明展', cateid: 1, city_id: 3, venue: '广交会展馆', address: '海珠区阅江中路380号', starttime: '2027-06-09', endtime: '2027-06-12', stage: 'upcoming', price: 0, labels: ['照明', '采购'], goodstype: 'booth', is_recommend: 1, look_num: 2640, zan: 118, can: 90, buy_num: 0, booth_buy_num: 320, booth_ku_num: 45 },
   { id: 14, title: '粤韵新声·粤剧专场', cateid: 2, city_id: 3, venue: '广州大剧院', address: '天河区珠江西路1号', starttime: '2027-01-16', endtime: '2027-01-17', stage: 'selling', price: 120, labels: ['粤剧', '戏曲'], is_recommend: 1, look_num: 1980, zan: 176, can: 81, buy_num: 760 },
@@ -105,12 +107,12 @@ export const demoActivities: readonly DemoActivity[] = [
   { id: 17, title: '智能硬件创客节', cateid: 5, city_id: 3, venue: '琶洲互联网创新集聚区', address: '海珠区琶洲大道', starttime: '2027-03-26', endtime: '2027-03-28', stage: 'selling', price: 68, labels: ['创客', '硬件'], is_new: 1, is_recommend: 1, look_num: 2350, zan: 201, can: 99, buy_num: 410 },
   { id: 18, title: '广府早茶文化节', cateid: 6, city_id: 3, venue: '永庆坊', address: '荔湾区恩宁路99号', starttime: '2027-02-01', endtime: '2027-02-07', stage: 'selling', price: 0, labels: ['早茶', '市集'], is_recommend: 1, look_num: 3090, zan: 288, can: 160, buy_num: 0 },
   // 深圳
-  { id: 19, title: '深圳国际消费电子展', cateid: 1, city_id: 4, venue: '深圳国际会展中心', address: '宝安区福海街道展城路1号', starttime: '2027-04-14', endtime: '2027-04-17', stage: 'selling', price: 50, labels: ['电子', '采购'], goodstype: 'booth', is_recommend: 1, is_open_reserve: 1, look_num: 6650, zan: 430, can: 290, buy_num: 2210, booth_buy_num: 410, booth_ku_num: 30 },
-  { id: 20, title: '海边音乐节', cateid: 2, city_id: 4, venue: '大梅沙海滨公园', address: '盐田区盐梅路9号', starttime: '2027-05-01', endtime: '2027-05-02', stage: 'upcoming', price: 380, labels: ['音乐节', '户外'], is_new: 1, is_recommend: 1, is_open_reserve: 1, look_num: 9120, zan: 1210, can: 860, buy_num: 0 },
+  { id: 19, title: '深圳国际消费电子展', cateid: 1, city_id: 4, venue: '深圳国际会展中心', address: '宝安区福海街道展城路1号', starttime: '2027-04-14', endtime: '2027-04-17', stage: 'selling', price: 50, labels: ['电子', '采购'], goodstype: 'booth', is_recommend: 1, is_open_reserve: 1, look_num: 6650, zan: 430, can: 290, buy_num: 2210, booth_buy_num: 410, booth_ku_num: 30, scale: 1200000 },
+  { id: 20, title: '海边音乐节', cateid: 2, city_id: 4, venue: '大梅沙海滨公园', address: '盐田区盐梅路9号', starttime: '2027-05-01', endtime: '2027-05-02', stage: 'upcoming', price: 380, labels: ['音乐节', '户外'], is_new: 1, is_recommend: 1, is_open_reserve: 1, look_num: 9120, zan: 1210, can: 860, buy_num: 0, scale: 150000 },
   { id: 21, title: '小小工程师科学营', cateid: 3, city_id: 4, venue: '深圳科学馆', address: '福田区上步中路1003号', starttime: '2027-01-20', endtime: '2027-02-15', stage: 'selling', price: 260, labels: ['STEM', '亲子'], look_num: 1430, zan: 96, can: 70, buy_num: 320 },
   { id: 22, title: '数字艺术沉浸展', cateid: 4, city_id: 4, venue: '南山当代艺术中心', address: '南山区滨海大道3001号', starttime: '2026-11-15', endtime: '2027-01-31', stage: 'ongoing', price: 98, labels: ['沉浸', '数字艺术'], is_recommend: 1, look_num: 5870, zan: 640, can: 415, buy_num: 3870 },
   { id: 23, title: '无人机与机器人博览会', cateid: 5, city_id: 4, venue: '深圳会展中心（福田）', address: '福田区福华三路111号', starttime: '2026-10-20', endtime: '2026-10-23', stage: 'ended', price: 40, labels: ['无人机', '机器人'], goodstype: 'booth', look_num: 4980, zan: 377, can: 240, buy_num: 5210, booth_buy_num: 260, booth_ku_num: 0 },
-  { id: 24, title: '潮汕美食嘉年华', cateid: 6, city_id: 4, venue: '欢乐港湾', address: '宝安区新安街道欢乐港湾', starttime: '2027-03-12', endtime: '2027-03-15', stage: 'upcoming', price: 0, labels: ['潮汕', '小吃'], look_num: 1210, zan: 87, can: 45, buy_num: 0 },
+  { id: 24, title: '潮汕美食嘉年华', cateid: 6, city_id: 4, venue: '欢乐港湾', address: '宝安区新安街道欢乐港湾', starttime: '2027-03-12', endtime: '2027-03-15', stage: 'upcoming', price: 0, labels: ['潮汕', '小吃'], look_num: 1210, zan: 87, can: 45, buy_num: 0, scale: 90 },
   // 杭州
   { id: 25, title: '杭州国际茶博会', cateid: 1, city_id: 5, venue: '杭州国际博览中心', address: '萧山区奔竞大道353号', starttime: '2027-05-20', endtime: '2027-05-23', stage: 'upcoming', price: 20, labels: ['茶', '采购'], goodstype: 'booth', is_recommend: 1, look_num: 2980, zan: 190, can: 132, buy_num: 0, booth_buy_num: 180, booth_ku_num: 70 },
   { id: 26, title: '西湖边的昆曲之夜', cateid: 2, city_id: 5, venue: '杭州剧院', address: '西湖区武林广场29号', starttime: '2027-02-26', endtime: '2027-02-27', stage: 'selling', price: 160, labels: ['昆曲', '戏曲'], is_recommend: 1, look_num: 1570, zan: 143, can: 77, buy_num: 690 },
@@ -168,9 +170,9 @@ export function seedHome(db: Database, created: number): void {
 
   const addGoods = db.prepare(
     `INSERT INTO goods (id, title, cateid, city_id, venue, address, starttime, endtime, goodstype, stage, price_fen, labels,
-                        is_new, is_recommend, is_open_reserve, look_num, zan, can, buy_num, booth_buy_num, booth_ku_num, created_at)
+                        is_new, is_recommend, is_open_reserve, look_num, zan, can, buy_num, booth_buy_num, booth_ku_num, scale, created_at)
      VALUES (@id, @title, @cateid, @city_id, @venue, @address, @starttime, @endtime, @goodstype, @stage, @price_fen, @labels,
-             @is_new, @is_recommend, @is_open_reserve, @look_num, @zan, @can, @buy_num, @booth_buy_num, @booth_ku_num, @created_at)`,
+             @is_new, @is_recommend, @is_open_reserve, @look_num, @zan, @can, @buy_num, @booth_buy_num, @booth_ku_num, @scale, @created_at)`,
   );
   for (const a of demoActivities) {
     const { price, labels, ...rest } = a;
@@ -182,6 +184,7 @@ export function seedHome(db: Database, created: number): void {
       booth_buy_num: 0,
       booth_ku_num: 0,
       ...rest,
+      scale: a.scale ?? a.look_num * 3,
       price_fen: Math.round(price * 100),
       labels: JSON.stringify(labels ?? []),
       // Published a day apart, a higher id later.

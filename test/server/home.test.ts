@@ -1,6 +1,7 @@
 // @vitest-environment node
 import BetterSqlite3 from 'better-sqlite3';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { dateChips, dayHeading, timeWindowEnd } from '../../server/api/home';
 import { dbPath } from '../../server/db/db';
 import { demoActivities, demoCities } from '../../server/db/seedHome';
 import { startServer, type TestServer } from './harness';
@@ -60,6 +61,86 @@ const cityCode = (name: string) => demoCities.find((c) => c.name === name)!.code
 const idsWhere = (pred: (a: (typeof demoActivities)[number]) => boolean) =>
   demoActivities.filter(pred).map((a) => a.id).sort((a, b) => a - b);
 const sortedIds = (items: Item[]) => items.map((i) => i.sid).sort((a, b) => a - b);
+
+describe('home/getGoodsList with the list pages\' filters', () => {
+  // The demo's day: Friday 1 January 2027, noon in China.
+  beforeAll(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-01T12:00:00+08:00'));
+  });
+  afterAll(() => vi.useRealTimers());
+
+  const all = { istj: 'all', citycode: '', cateid: 'all', order: '', orderval: '', keyword: '', goodstype: 'vote', sel_guimo: 'all', sel_price: 'all', sel_time: 'all' };
+  const running = (a: (typeof demoActivities)[number], until: string) => a.stage !== 'ended' && a.starttime <= until && a.endtime >= '2027-01-01';
+  const scaleOf = (a: (typeof demoActivities)[number]) => a.scale ?? a.look_num * 3;
+  it.each([
+    { what: 'everything with every filter "all"', query: {}, ids: idsWhere(() => true) },
+    { what: 'one category', query: { cateid: '2' }, ids: idsWhere((a) => a.cateid === 2) },
+    { what: 'a picked city, and "all" for 全部', query: { citycode: cityCode('北京') }, ids: idsWhere((a) => a.city_id === 2) },
+    { what: 'booth registration', query: { goodstype: 'booth' }, ids: idsWhere((a) => a.goodstype === 'booth') },
+    { what: 'a keyword in the title', query: { keyword: '亲子' }, ids: idsWhere((a) => a.title.includes('亲子')) },
+    { what: 'a keyword in the venue', query: { keyword: '大剧院' }, ids: idsWhere((a) => a.venue.includes('大剧院') || a.title.includes('大剧院') || a.address.includes('大剧院')) },
+    { what: 'a keyword with LIKE wildcards taken literally', query: { keyword: '%' }, ids: [] },
+    { what: 'a keyword that tries to widen the query', query: { keyword: "' OR '1'='1" }, ids: [] },
+    { what: 'this week (to Sunday 3 January)', query: { sel_time: '1' }, ids: idsWhere((a) => running(a, '2027-01-03')) },
+    { what: 'this month', query: { sel_time: '2' }, ids: idsWhere((a) => running(a, '2027-01-31')) },
+    { what: 'half a year', query: { sel_time: '5' }, ids: idsWhere((a) => running(a, '2027-07-01')) },
+    { what: 'free', query: { sel_price: '1' }, ids: idsWhere((a) => a.price === 0) },
+    { what: '0-300元', query: { sel_price: '2' }, ids: idsWhere((a) => a.price > 0 && a.price < 300) },
+    { what: '300-500元', query: { sel_price: '3' }, ids: idsWhere((a) => a.price >= 300 && a.price < 500) },
+    { what: 'under 50 visitors', query: { sel_guimo: '1' }, ids: idsWhere((a) => scaleOf(a) < 50) },
+    { what: '50-100 visitors', query: { sel_guimo: '2' }, ids: idsWhere((a) => scaleOf(a) >= 50 && scaleOf(a) < 100) },
+    { what: 'a million visitors and more', query: { sel_guimo: '7' }, ids: idsWhere((a) => scaleOf(a) >= 1_000_000) },
+    { what: 'an unknown code, which filters nothing', query: { sel_price: '9' }, ids: idsWhere(() => true) },
+    { what: 'filters together', query: { citycode: cityCode('上海'), sel_price: '1', keyword: '咖啡' }, ids: [6] },
+  ])('selects $what', async ({ query, ids }) => {
+    const { items } = await wholeFeed({ ...all, ...query });
+    expect(sortedIds(items)).toEqual(ids);
+  });
+
+  it('the filter sheet\'s time periods end where a person expects', () => {
+    expect(['1', '2', '3', '4', '5', 'all'].map((c) => timeWindowEnd(c, '2027-01-01'))).toEqual(['2027-01-03', '2027-01-31', '2027-03-01', '2027-04-01', '2027-07-01', null]);
+    expect(timeWindowEnd('1', '2027-01-03')).toBe('2027-01-03');
+    expect(timeWindowEnd('3', '2026-12-31')).toBe('2027-02-28');
+  });
+});
+
+describe('home/getCalendarList', () => {
+  beforeAll(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-01T12:00:00+08:00'));
+  });
+  afterAll(() => vi.useRealTimers());
+
+  it('lists the activities not over by their first day, with the chips on page 1 only', async () => {
+    const p1 = await api('home/getCalendarList?page=1&goodstype=vote&date=');
+    expect(p1.data.dateArray.slice(0, 3)).toEqual([
+      { id: 0, week: '全部', date: '近期', day: '' },
+      { id: 1, week: '今天', date: '01.01', day: '2027-01-01' },
+      { id: 2, week: '周六', date: '01.02', day: '2027-01-02' },
+    ]);
+    const pages = [p1.data.listData];
+    for (let page = 2; pages[pages.length - 1].length; page++) {
+      const r = await api(`home/getCalendarList?page=${page}&goodstype=vote&date=`);
+      expect(r.data.dateArray).toBeUndefined();
+      pages.push(r.data.listData);
+    }
+    const items = pages.flat() as (Item & { starttime: string; starttime_str: string })[];
+    expect(sortedIds(items)).toEqual(idsWhere((a) => a.stage !== 'ended'));
+    expect(items.map((i) => i.starttime)).toEqual(items.map((i) => i.starttime).sort());
+    expect(items.find((i) => i.sid === 8)!.starttime_str).toBe('1月8日 周五');
+  });
+
+  it('from a chosen day on', async () => {
+    const r = await api('home/getCalendarList?page=1&goodstype=vote&date=2027-06-01');
+    expect(sortedIds(r.data.listData)).toEqual(idsWhere((a) => a.stage !== 'ended' && a.starttime >= '2027-06-01'));
+  });
+
+  it('words days and chips', () => {
+    expect(dayHeading('2027-01-10')).toBe('1月10日 周日');
+    expect(dateChips('2027-02-27').map((c) => c.day).slice(1, 4)).toEqual(['2027-02-27', '2027-02-28', '2027-03-01']);
+  });
+});
 
 describe('home/getGoodsList', () => {
   const shanghai = demoCities[0].id;

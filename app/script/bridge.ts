@@ -223,6 +223,13 @@ export interface HostBridge {
    * album; `done(false)` when the album did not take it.
    */
   saveToAlbum(path: string, done: (ok: boolean) => void): void;
+  /**
+   * Takes a picture with the camera or picks one from the album. Answers the local address of the
+   * picture (a file the host can upload and pages can show), or null when the person cancelled
+   * or the app may not use the camera (camera) or the photos (album). A host without a camera and
+   * album leaves it out.
+   */
+  getPicture?(options: PictureOptions, done: (path: string | null) => void): void;
   /** Whether an outside app is installed, by its URL scheme (e.g. "weixin://"). */
   appInstalled(scheme: string): boolean;
   /** Hands off to an outside app by URL scheme; `done(false)` when nothing could open it. */
@@ -239,6 +246,18 @@ export interface HostBridge {
   refreshDone(): void;
   /** Quits the app (the host shows its closed screen). */
   quit(): void;
+}
+
+export interface PictureOptions {
+  sourceType: 'camera' | 'album';
+  /** "pic": pictures only. */
+  mediaValue?: 'pic';
+  /** "url": the answer is a local file address. */
+  destinationType?: 'url';
+  /** 1..100. */
+  quality?: number;
+  /** Whether the host's editing step is offered before the answer. */
+  allowEdit?: boolean;
 }
 
 export interface DownloadOptions {

@@ -11,6 +11,7 @@ import type {
 import { saveToAlbum } from './album';
 import { appInstalled, cacheImage, download, openApp } from './device';
 import { send } from './http';
+import { getPicture } from './picker';
 import { journal, jsonCopy } from './journal';
 import { moduleFactories, moduleState } from './modules/index';
 import { endRefresh } from './modules/refreshHeader';
@@ -331,6 +332,9 @@ export class Host implements HostRegistry {
       },
       saveToAlbum(path, done) {
         saveToAlbum(String(path ?? ''), base(), host.permissions.get('photos') === true).then((ok) => later(() => done(ok)));
+      },
+      getPicture(o, done) {
+        getPicture(host.overlay, jsonCopy(o), (name) => host.permissions.get(name) === true, (path) => later(() => done(path)));
       },
       appInstalled(scheme) {
         return appInstalled(String(scheme));

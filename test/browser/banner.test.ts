@@ -12,13 +12,7 @@ const rootFrames = (phone: Phone, prefix: string) =>
   phone.control((c, p) => c.tree()[0].frames.filter((f) => f.name.startsWith(p)).map((f) => ({ name: f.name, top: f.top, rect: f.rect })), prefix);
 const value = <T,>(f: Frame, name: string) => f.evaluate((n) => (window as unknown as G)[n], name) as Promise<T>;
 
-async function login(phone: Phone, uid = 1): Promise<Frame> {
-  const res = await fetch(sys.baseUrl + '/__test/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
-  const { token, user } = await res.json();
-  const root = await phone.ready('root');
-  await root.evaluate(([token, user]) => (window as unknown as G).riRaz.loginOk({ ...user, access_token: token }, 1), [token, user] as const);
-  return root;
-}
+const login = (phone: Phone, uid = 1) => phone.login(uid);
 
 /** Opens a banner for `record` from the root page, as the message poll does; answers its frame. */
 async function openBanner(phone: Phone, record: Record<string, unknown>): Promise<{ name: string; frame: Frame }> {

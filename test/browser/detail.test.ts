@@ -22,12 +22,7 @@ const toasts = (phone: Phone) => phone.control((c) => c.toasts().map((t) => t.ms
 const windowNamed = async (phone: Phone, prefix: string) =>
   (await phone.control((c) => c.tree())).reverse().find((w: G) => w.name.startsWith(prefix)) as G | undefined;
 
-async function login(phone: Phone, uid = 1): Promise<void> {
-  const res = await fetch(sys.baseUrl + '/__test/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
-  const { token, user } = await res.json();
-  const root = await phone.ready('root');
-  await root.evaluate(([token, user]) => (window as unknown as G).riRaz.loginOk({ ...user, access_token: token }, 1), [token, user] as const);
-}
+const login = (phone: Phone, uid = 1) => phone.login(uid);
 
 async function openDetail(phone: Phone, id: number): Promise<Frame> {
   const root = await phone.ready('root');

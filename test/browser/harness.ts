@@ -67,6 +67,12 @@ export interface Phone {
   /** Waits until a page's module loader has run its body. */
   ready(win: string, frame?: string): Promise<Frame>;
   reload(): Promise<void>;
+  /**
+   * Logs a demo user in on the phone as the login page would: a token from the server's test
+   * route, then loginOk in the root page with the user record (plus `extra` fields). Answers the
+   * root page.
+   */
+  login(uid?: number, extra?: Record<string, unknown>): Promise<Frame>;
 }
 
 async function openPhone(
@@ -112,6 +118,17 @@ async function openPhone(
     },
     async reload() {
       await open();
+    },
+    async login(uid = 1, extra = {}) {
+      const res = await fetch(baseUrl + '/__test/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
+      if (!res.ok) throw new Error('no demo user ' + uid);
+      const { token, user } = await res.json();
+      const root = await phone.ready('root');
+      await root.evaluate(
+        ([token, user]) => (window as unknown as { riRaz: { loginOk(u: unknown, n: number): void } }).riRaz.loginOk({ ...user, access_token: token }, 1),
+        [token, { ...user, ...extra }] as const,
+      );
+      return root;
     },
   };
   await phone.ready('root');

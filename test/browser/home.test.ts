@@ -30,12 +30,7 @@ async function home(phone: Phone): Promise<Frame> {
   return f;
 }
 
-async function login(phone: Phone, uid = 1): Promise<void> {
-  const res = await fetch(sys.baseUrl + '/__test/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
-  const { token, user } = await res.json();
-  const root = await phone.ready('root');
-  await root.evaluate(([token, user]) => (window as unknown as G).riRaz.loginOk({ ...user, access_token: token }, 1), [token, user] as const);
-}
+const login = (phone: Phone, uid = 1) => phone.login(uid);
 
 describe('home tab', () => {
   it('at start asks for the home data, the city list and the reference data, and keeps them in the preferences', async () => {

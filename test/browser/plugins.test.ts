@@ -300,7 +300,15 @@ describe('the demo player', () => {
       ['dan0', '0px', '第一条'],
     ]);
 
-    await f.locator('.psVideo-play-btn').click();
+    // The clip is four seconds long: on a slow machine it may have ended by now, so start it
+    // over before pausing it.
+    await video.evaluate((v) => {
+      const el = v as HTMLVideoElement;
+      el.currentTime = 0;
+      if (el.paused) void el.play();
+    });
+    await expect.poll(() => video.evaluate((v) => !(v as HTMLVideoElement).paused && !(v as HTMLVideoElement).ended)).toBe(true);
+    await f.locator('.psVideo-play-btn').click({ timeout: 5000 });
     await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).paused)).toBe(true);
     expect(await f.locator('.psVideo-play-one').isVisible()).toBe(true);
     expect(await f.locator('#dan0').evaluate((e) => (e as HTMLElement).style.animationPlayState)).toBe('paused');

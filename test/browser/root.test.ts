@@ -23,16 +23,7 @@ const rects = (phone: Phone) =>
     Record<string, Rect>
   >;
 
-async function login(phone: Phone, uid = 1): Promise<Frame> {
-  const res = await fetch(sys.baseUrl + '/__test/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
-  const { token, user } = await res.json();
-  const root = await phone.ready('root');
-  await root.evaluate(
-    ([token, user]) => (window as unknown as G).riRaz.loginOk({ ...user, access_token: token, newmsg: 1, msgnum: 5 }, 1),
-    [token, user] as const,
-  );
-  return root;
-}
+const login = (phone: Phone, uid = 1) => phone.login(uid, { newmsg: 1, msgnum: 5 });
 
 describe('tabs', () => {
   it('opens the five tab frames between header and tab bar, home shown', async () => {

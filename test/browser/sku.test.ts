@@ -11,12 +11,7 @@ const SHEET = 'goods/sku/sku';
 
 const cls = (kid: number, tit: string, num: number, maxbuynum = 0, price = 10) => ({ kid, tit, price, num, sale_num: 0, maxbuynum });
 
-async function login(phone: Phone): Promise<void> {
-  const res = await fetch(sys.baseUrl + '/__test/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid: 1 }) });
-  const { token, user } = await res.json();
-  const root = await phone.ready('root');
-  await root.evaluate(([token, user]) => (window as unknown as G).riRaz.loginOk({ ...user, access_token: token }, 1), [token, user] as const);
-}
+const login = (phone: Phone, uid = 1) => phone.login(uid);
 
 async function openSheet(phone: Phone, skudata: G[]): Promise<{ root: Frame; sheet: Frame }> {
   const root = await phone.ready('root');

@@ -1,13 +1,15 @@
 // The activity detail page (goods/show). The ticket mode (goodstype "vote") shows the gallery,
 // reward banner, facts, highlights, ratings, organizer, the activity's posts and the rich-text
-// details, and leads to the ticket-class sheet and the checkout. The whole page stays hidden
-// until a record with an id has arrived.
+// details, and leads to the ticket-class sheet and the checkout; the booth mode (goodstype
+// "booth", _booth.ts) shows the booth classes and the exhibitor form and leads to the booth
+// checkout. The whole page stays hidden until a record with an id has arrived.
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import DOMPurify from 'dompurify';
 import type { Reply } from '../../../script/types/riraz';
+import { boothHandlers, emptyForm, emptySelection } from './_booth';
 import { isRecord, money, num, percentOf, priceRange, ringTurns, safeUrl, text, ticketRequest, type SkuAnswer } from './_detail';
 
 const isOk = (ret: Reply | undefined) => !!ret && String(ret.errcode) === '0';
@@ -17,6 +19,7 @@ loader.body(() => {
   const goodsId = text(param.id);
   const goodstype = text(param.goodstype);
   const ticketMode = goodstype === 'vote';
+  const boothMode = goodstype === 'booth';
   let swiper: Swiper | null = null;
   let shuomingList: unknown[] = [];
 
@@ -35,6 +38,13 @@ loader.body(() => {
       tab_type: 'dt',
       tabFixed: false,
       ticketMode,
+      boothMode,
+      // Booth mode: the chosen class, the exhibitor type, the licence and the typed entries.
+      selSku: emptySelection(),
+      wtype: 'person',
+      winfo: { zhizhao: '', pic: '' },
+      form: emptyForm(),
+      list: (v: unknown) => (Array.isArray(v) ? v : []),
       // Template helpers; they read the live model so the view follows the caches.
       sub,
       money,
@@ -70,6 +80,7 @@ loader.body(() => {
   function afterShown() {
     riRaz.setHeader('header');
     if (ticketMode) riRaz.setFooter('footer');
+    if (boothMode) riRaz.setFooter('booth-footer');
   }
 
   function makeGallery() {
@@ -299,7 +310,10 @@ loader.body(() => {
     riRaz.openWin('ordert', { title: '确认订单', frameParam: request as never });
   }
 
+  const booth = boothHandlers({ vm, detail, ended, goBuy, goodstype });
+
   Object.assign(window, {
+    ...(boothMode ? booth : {}),
     onShow,
     intGetData,
     scrollToCon,

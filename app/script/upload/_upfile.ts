@@ -1,0 +1,146 @@
+// Pictures go from the phone straight to the object store: a browser-form POST signed by the
+// upload policy `imageData` that the home tab stores at start-up. The page builds the object's
+// address itself and later sends only that address to the app's server. Every uploading page
+// imports this; what a page does with an uploaded file (its tile, its form field) is the
+// page's own callback.
+import type { PictureOptions } from '../bridge';
+
+export interface UploadPolicy {
+  url: string;
+  key: string;
+  OSSAccessKeyId: string;
+  success_action_status: string;
+  policy: string;
+  signature: string;
+}
+
+export interface Uploaded {
+  /** The upload kind the caller named ("upzhizhao", ...). */
+  kind: string;
+  /** The local file that was sent (the page shows it). */
+  path: string;
+  /** The stored object's address. */
+  url: string;
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The policy as stored, or null when none is stored or it cannot be one (no http(s) address). */
+export function readPolicy(stored: unknown): UploadPolicy | null {
+  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return null;
+  const p = stored as Record<string, unknown>;
+  const url = str(p.url).replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/?#]+/i.test(url)) return null;
+  return {
+    url,
+    key: str(p.key),
+    OSSAccessKeyId: str(p.OSSAccessKeyId),
+    success_action_status: str(p.success_action_status),
+    policy: str(p.policy),
+    signature: str(p.signature),
+  };
+}
+
+/**
+ * The extension of the picked file, from its name (the last path segment) only, dot included;
+ * empty without a dot. Only a plain extension of letters and digits is kept, so an odd file name
+ * never puts other characters into an object name.
+ */
+export function fileExt(path: unknown): string {
+  const ext = nameExt(str(path));
+  return /^\.[A-Za-z0-9]{1,10}$/.test(ext) ? ext : '';
+}
+
+function nameExt(path: string): string {
+  // The host's local addresses carry the file name in their fragment ("blob:...#name.png"); a
+  // query or fragment of an ordinary address is not part of the name.
+  const hash = path.indexOf('#');
+  const named = hash !== -1 && path.startsWith('blob:') ? decodeURIComponentSafe(path.slice(hash + 1)) : path.replace(/[?#].*$/, '');
+  const file = named.slice(Math.max(named.lastIndexOf('/'), named.lastIndexOf('\\')) + 1);
+  const dot = file.lastIndexOf('.');
+  return dot === -1 ? '' : file.slice(dot);
+}
+
+function decodeURIComponentSafe(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}
+
+/** The object name (policy prefix + 10 random characters + extension) and the file's address. */
+export function objectTarget(policy: UploadPolicy, path: string, rand: string): { name: string; url: string } {
+  const name = policy.key + rand + fileExt(path);
+  return { name, url: policy.url + '/' + name };
+}
+
+/**
+ * Uploads one local file. Answers the caller's `onSuccess` with the file's address before the
+ * toast "上传成功"; any failure (no answer, a status other than 200) toasts "上传失败!".
+ */
+export function upfile(path: unknown, kind: string, stored: unknown, onSuccess: (up: Uploaded) => void): void {
+  const local = str(path);
+  if (!local) return riRaz.toast('请选择上传文件!');
+  const policy = readPolicy(stored);
+  if (!policy) return riRaz.toast('网路访问超时请重试');
+  const host = bridge;
+  if (!host) return riRaz.toast('上传失败!');
+  const target = objectTarget(policy, local, riRaz.randStr(10));
+  riRaz.showProgress({ type: 2 });
+  host.request(
+    {
+      url: policy.url,
+      method: 'POST',
+      responseType: 'text',
+      body: {
+        kind: 'form',
+        values: {
+          key: target.name,
+          OSSAccessKeyId: policy.OSSAccessKeyId,
+          success_action_status: policy.success_action_status,
+          policy: policy.policy,
+          signature: policy.signature,
+        },
+        files: { file: local },
+      },
+    },
+    (reply) => {
+      riRaz.hideProgress();
+      if (!reply || reply.statusCode !== 200) return riRaz.toast('上传失败!');
+      onSuccess({ kind, path: local, url: target.url });
+      riRaz.toast('上传成功');
+    },
+  );
+}
+
+/**
+ * The picking step before an upload: inputs lose focus, the camera, photos and storage
+ * permissions are asked with the page's reason, the host's sheet offers "拍照" / "相册选取", and
+ * the host's picker answers a local file (or nothing). A tap while the sheet is open is ignored.
+ * `done` gets the path, or "" when the person picked nothing.
+ */
+export function makePicker(reason: string, options: Omit<PictureOptions, 'sourceType'> = {}) {
+  let sheetOpen = false;
+  return (done: (path: string) => void): void => {
+    const active = document.activeElement as HTMLElement | null;
+    if (active && typeof active.blur === 'function') active.blur();
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('input, textarea'))) el.blur();
+    riRaz.getPermission(['camera', 'photos', 'storage'], {
+      msg: reason,
+      success: () => {
+        const host = bridge;
+        if (!host || !host.getPicture || sheetOpen) return;
+        sheetOpen = true;
+        host.actionSheet({ buttons: ['拍照', '相册选取'], cancelTitle: '取消' }, (index) => {
+          sheetOpen = false;
+          if (index !== 1 && index !== 2) return;
+          host.getPicture!(
+            { mediaValue: 'pic', destinationType: 'url', quality: 80, allowEdit: true, ...options, sourceType: index === 1 ? 'camera' : 'album' },
+            (picked) => done(picked || ''),
+          );
+        });
+      },
+    });
+  };
+}

@@ -99,6 +99,10 @@ export interface GoodsFilter {
   sel_guimo?: string;
   /** Activities starting on or after this day ("YYYY-MM-DD"), and none that are over. */
   from_day?: string;
+  /** Only the activities of this venue. */
+  stadium_id?: number;
+  /** Leave out the activities that are over. */
+  no_start?: boolean;
 }
 
 /**
@@ -112,13 +116,16 @@ export function goodsFilterOf(params: Record<string, unknown>): GoodsFilter {
   const istj = str(params.istj).trim();
   return {
     citycode: city === '' || city === 'all' ? null : city,
-    cateid: cate === '' || cate === 'tjh' ? 'tjh' : cate === 'all' ? 'all' : positiveId(cate),
+    // A venue's list asks for all of its activities without naming a category.
+    cateid: cate === '' && params.stadium_id !== undefined ? 'all' : cate === '' || cate === 'tjh' ? 'tjh' : cate === 'all' ? 'all' : positiveId(cate),
     recommended: istj !== '' && istj !== 'all',
     keyword: str(params.keyword),
     goodstype: str(params.goodstype),
     sel_time: str(params.sel_time),
     sel_price: str(params.sel_price),
     sel_guimo: str(params.sel_guimo),
+    ...(params.stadium_id !== undefined ? { stadium_id: positiveId(params.stadium_id) ?? 0 } : {}),
+    no_start: str(params.no_start) === '1',
   };
 }
 
@@ -299,6 +306,11 @@ export function listGoods(db: Database, filter: GoodsFilter, viewer: number | nu
     where.push('g.scale >= ? AND g.scale < ?');
     args.push(...scale);
   }
+  if (filter.stadium_id !== undefined) {
+    where.push('g.stadium_id = ?');
+    args.push(filter.stadium_id);
+  }
+  if (filter.no_start) where.push("g.stage != 'ended'");
   if (filter.from_day) {
     where.push("g.stage != 'ended' AND g.starttime >= ?");
     args.push(filter.from_day);
@@ -449,8 +461,9 @@ defineController('home', {
 
   /**
    * home/getGoodsList?page=&istj=&citycode=&cateid=&order=&orderval=&keyword=&goodstype=
-   * &sel_guimo=&sel_price=&sel_time=: a page of activities in data.listData (the home feed sends
-   * only page, citycode and cateid). order and orderval are accepted and ignored: the lists have
+   * &sel_guimo=&sel_price=&sel_time=&stadium_id=&no_start=: a page of activities in data.listData
+   * (the home feed sends only page, citycode and cateid; a venue's page sends stadium_id and
+   * no_start 1, which leaves out the activities that are over). order and orderval are accepted and ignored: the lists have
    * one order.
    */
   getGoodsList: {

@@ -61,20 +61,22 @@ const ACTION_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /**
  * Registers a controller. The name carries its namespace: "User", "store/Order", "company/Index".
- * Names that differ only in case are the same name, and defining one twice is an error.
+ * Names that differ only in case are the same name and must be written the same way. A controller
+ * may be defined in several files, each adding its actions; an action defined twice is an error.
  */
 export function defineController(name: string, actions: Record<string, ActionDef>): void {
   if (!CONTROLLER_NAME.test(name)) throw new Error(`bad controller name "${name}"`);
   const key = name.toLowerCase();
-  if (controllers.has(key)) throw new Error(`controller "${name}" is defined twice`);
-  const map = new Map<string, { name: string; def: ActionDef }>();
+  const known = controllers.get(key);
+  if (known && known.name !== name) throw new Error(`controller "${name}" is also written "${known.name}"`);
+  const map = known?.actions ?? new Map<string, { name: string; def: ActionDef }>();
   for (const [actionName, def] of Object.entries(actions)) {
     if (!ACTION_NAME.test(actionName)) throw new Error(`bad action name "${name}/${actionName}"`);
     const actionKey = actionName.toLowerCase();
     if (map.has(actionKey)) throw new Error(`action "${name}/${actionName}" is defined twice`);
     map.set(actionKey, { name: actionName, def });
   }
-  controllers.set(key, { name, actions: map });
+  if (!known) controllers.set(key, { name, actions: map });
 }
 
 export function findAction(ns: Namespace, controller: string, action: string): FoundAction | null {

@@ -235,7 +235,10 @@ describe('lookup', () => {
     expect((await server.app.inject({ method: 'GET', url: '/api/Ping/index' })).json().data.time).toBeTypeOf('number');
   });
 
-  it('refuses a second controller of the same name in any case', () => {
-    expect(() => defineController('PROBE', {})).toThrow(/twice/);
+  it('lets a second file add actions to a controller, but not the same action or the name written otherwise', async () => {
+    defineController('Probe', { second: { handler: ({ ok }) => ok('second') } });
+    expect((await server.app.inject({ method: 'GET', url: '/api/Probe/second' })).json().data).toBe('second');
+    expect(() => defineController('Probe', { second: { handler: ({ ok }) => ok('again') } })).toThrow(/twice/);
+    expect(() => defineController('PROBE', {})).toThrow(/written "Probe"/);
   });
 });

@@ -98,6 +98,14 @@ describe('home/getGoodsList with the list pages\' filters', () => {
     expect(sortedIds(items)).toEqual(ids);
   });
 
+  it('a venue\'s list: its activities of any category, without those that are over', async () => {
+    const venue = (id: number) => (server.db().prepare('SELECT stadium_id FROM goods WHERE id = ?').get(id) as { stadium_id: number }).stadium_id;
+    expect(sortedIds((await wholeFeed({ page: '1', no_start: '1', stadium_id: String(venue(3)) })).items)).toEqual([3]);
+    expect((await wholeFeed({ no_start: '1', stadium_id: String(venue(5)) })).items).toEqual([]);
+    expect(sortedIds((await wholeFeed({ stadium_id: String(venue(5)) })).items)).toEqual([5]);
+    expect((await wholeFeed({ no_start: '1', stadium_id: 'x' })).items).toEqual([]);
+  });
+
   it('the filter sheet\'s time periods end where a person expects', () => {
     expect(['1', '2', '3', '4', '5', 'all'].map((c) => timeWindowEnd(c, '2027-01-01'))).toEqual(['2027-01-03', '2027-01-31', '2027-03-01', '2027-04-01', '2027-07-01', null]);
     expect(timeWindowEnd('1', '2027-01-03')).toBe('2027-01-03');

@@ -288,16 +288,26 @@ describe('the demo player', () => {
     expect(await video.evaluate((v) => (v as HTMLVideoElement).playbackRate)).toBe(2);
     expect(await f.locator('.moren').evaluateAll((els) => els.map((e) => e.id))).toEqual(['speed2Btn']);
 
+    // Bullets leave the screen (and the page) when they have crossed it, so each one is
+    // recorded as it appears.
+    await f.evaluate(() => {
+      const w = window as unknown as { seen: string[][] };
+      w.seen = [];
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of Array.from(r.addedNodes))
+            if (n instanceof HTMLElement && n.classList.contains('psVideo-dan-all')) w.seen.push([n.id, n.style.top, n.textContent ?? '']);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     for (const text of ['第一条', '   ', '第二条', '第三条', '第四条']) {
       await f.locator('.psVideo-dan-input').fill(text);
       await f.locator('.psVideo-dan-btn').click();
     }
-    const bullets = await f.locator('.psVideo-dan-all').evaluateAll((els) => els.map((e) => [e.id, (e as HTMLElement).style.top, e.textContent]));
-    expect(bullets).toEqual([
-      ['dan3', '0px', '第四条'],
-      ['dan2', '60px', '第三条'],
-      ['dan1', '30px', '第二条'],
+    expect(await f.evaluate(() => (window as unknown as { seen: string[][] }).seen)).toEqual([
       ['dan0', '0px', '第一条'],
+      ['dan1', '30px', '第二条'],
+      ['dan2', '60px', '第三条'],
+      ['dan3', '0px', '第四条'],
     ]);
 
     // The clip is four seconds long: on a slow machine it may have ended by now, so start it
@@ -311,7 +321,12 @@ describe('the demo player', () => {
     await f.locator('.psVideo-play-btn').click({ timeout: 5000 });
     await expect.poll(() => video.evaluate((v) => (v as HTMLVideoElement).paused)).toBe(true);
     expect(await f.locator('.psVideo-play-one').isVisible()).toBe(true);
-    expect(await f.locator('#dan0').evaluate((e) => (e as HTMLElement).style.animationPlayState)).toBe('paused');
+    // Bullets still on screen stop, and one sent while paused waits too.
+    await f.locator('.psVideo-dan-input').fill('第五条');
+    await f.locator('.psVideo-dan-btn').click();
+    const states = await f.locator('.psVideo-dan-all').evaluateAll((els) => els.map((e) => (e as HTMLElement).style.animationPlayState));
+    expect(states.length).toBeGreaterThan(0);
+    expect(new Set(states)).toEqual(new Set(['paused']));
 
     // A playlist item switches to its video and plays it from the start.
     await f.locator('.player-list-video >> nth=1').click();

@@ -90,7 +90,7 @@ export async function buildAll(): Promise<void> {
     // Settings of the build: the server's base address (empty: the origin that serves the app),
     // the app-market page the share sheet recommends (empty: the site itself) and the
     // customer-service chat address (empty: the server's own stand-in page).
-    define: { __SITE_URL__: JSON.stringify(process.env.HALVEX_SITE_URL || ''), __APP_MARKET_URL__: JSON.stringify(process.env.HALVEX_APP_MARKET_URL || ''), __KEFU_URL__: JSON.stringify(process.env.HALVEX_KEFU_URL || ''), __WAP_API_URL__: JSON.stringify(process.env.HALVEX_WAP_API_URL || ''), __WAP_URL__: JSON.stringify(process.env.HALVEX_WAP_URL || ''), __DEBUG_TOKEN__: JSON.stringify(process.env.HALVEX_DEBUG_TOKEN || '') },
+    define: { __SITE_URL__: JSON.stringify(process.env.HALVEX_SITE_URL || ''), __APP_MARKET_URL__: JSON.stringify(process.env.HALVEX_APP_MARKET_URL || ''), __KEFU_URL__: JSON.stringify(process.env.HALVEX_KEFU_URL || ''), __WAP_API_URL__: JSON.stringify(process.env.HALVEX_WAP_API_URL || ''), __WAP_URL__: JSON.stringify(process.env.HALVEX_WAP_URL || ''), __DEBUG_TOKEN__: JSON.stringify(process.env.HALVEX_DEBUG_TOKEN || ''), __VENUE_PLACEHOLDER__: JSON.stringify(process.env.HALVEX_VENUE_PLACEHOLDER || '') },
     logLevel: 'warning',
   });
 
@@ -103,6 +103,13 @@ export async function buildAll(): Promise<void> {
   mkdirSync(frames, { recursive: true });
   for (let i = 1; i <= 18; i++) writeFileSync(join(frames, `${i}.PNG`), loadingFrame(i - 1));
   writeFileSync(join(outApp, 'image', 'loading', '1.png'), placeholder());
+  // The venues tab's pull-down frames, and the venue detail's 400 × 200 picture for a venue without
+  // pictures or logo (HALVEX_VENUE_PLACEHOLDER, an address, takes its place when set).
+  const frames9 = join(outApp, 'image', 'loading', 'icon9');
+  mkdirSync(frames9, { recursive: true });
+  for (let i = 1; i <= 18; i++) writeFileSync(join(frames9, `${i}.PNG`), loadingFrame(i - 1));
+  mkdirSync(join(outApp, 'image', 'venues'), { recursive: true });
+  writeFileSync(join(outApp, 'image', 'venues', 'placeholder.png'), placeholder(400, 200));
   writeFileSync(join(outApp, 'image', 'icon.png'), appIcon());
   mkdirSync(join(outApp, 'image', 'main1'), { recursive: true });
   writeFileSync(join(outApp, 'image', 'main1', 'icon_fenxiang.png'), shareIcon());

@@ -297,3 +297,26 @@ export function welcomeSlide(index: number, width = 540, height = 1170): Buffer 
   paint(c, roundRect(cx - width * 0.18, height * 0.755, width * 0.36, height * 0.016, height * 0.008), [215, 23, 27, 90]);
   return c.png();
 }
+
+/**
+ * The empty shop list's picture (image/no_page/no_shop.png): a grey shopping bag with its handle
+ * on a pale disc. Written once into app/image/no_page/ by `npx tsx scripts/images.ts no_shop`.
+ */
+export function noShopPicture(size = 240): Buffer {
+  const c = new Canvas(size, size);
+  const s = size;
+  paint(c, disc(s / 2, s / 2, s * 0.44), [244, 244, 246, 255]);
+  const handle = minus(disc(s / 2, s * 0.4, s * 0.15), disc(s / 2, s * 0.4, s * 0.11), roundRect(0, s * 0.4, s, s, 0));
+  paint(c, handle, [200, 200, 206, 255]);
+  paint(c, roundRect(s * 0.28, s * 0.38, s * 0.44, s * 0.36, s * 0.05), [210, 210, 216, 255]);
+  paint(c, roundRect(s * 0.38, s * 0.52, s * 0.24, s * 0.035, s * 0.017), [244, 244, 246, 255]);
+  return c.png();
+}
+
+const { fileURLToPath } = await import('node:url');
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1] && process.argv[2] === 'no_shop') {
+  const { writeFileSync, mkdirSync } = await import('node:fs');
+  const dir = fileURLToPath(new URL('../app/image/no_page/', import.meta.url));
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(dir + 'no_shop.png', noShopPicture());
+}

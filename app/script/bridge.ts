@@ -143,6 +143,8 @@ export interface DeviceInfo {
   appId: string;
   appVersion: string;
   debug: boolean;
+  /** The app's name as the phone shows it; left out by a host that does not say. */
+  appName?: string;
 }
 
 export interface HostBridge {
@@ -468,4 +470,28 @@ export interface MapLocation {
   ): void;
   /** The city and address at a point, with the places nearby. */
   reverseGeocode(point: GeoPoint, done: (place: GeoPlace | null, error: LocationError | null) => void): void;
+  /**
+   * The map part: one map view over a rectangle of the calling page (CSS px relative to the page),
+   * drawn by the host above the page and gone with it. Needs the consent and the initialisation.
+   */
+  open(options: MapViewOptions, done?: (ok: boolean) => void): void;
+  /** Puts markers on the open view (one per id; an id given again moves its marker). */
+  addAnnotations(annotations: MapAnnotation[]): void;
+  /** Removes the view. */
+  close(): void;
+}
+
+export interface MapViewOptions {
+  rect: { x: number; y: number; w: number; h: number };
+  center: GeoPoint;
+  /** 3 (a country) to 21 (a street corner). */
+  zoomLevel: number;
+  /** Shows the phone's own position as a dot. */
+  showUserLocation?: boolean;
+  /** Stays where it is when the page scrolls. */
+  fixed?: boolean;
+}
+
+export interface MapAnnotation extends GeoPoint {
+  id: number;
 }

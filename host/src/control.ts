@@ -5,6 +5,7 @@ import { albumEntries } from './album';
 import { installedApps } from './device';
 import { localFiles } from './files';
 import { setPosition } from './location';
+import { mapCalls, mapViews } from './mapView';
 import { journal } from './journal';
 import { moduleState } from './modules/index';
 
@@ -77,6 +78,10 @@ export function controlSurface(host: Host) {
     setInstalled: (scheme: string, installed: boolean) => installedApps.set(scheme.toLowerCase(), installed),
     /** Moves the phone; the map-and-location kit's next fix answers there. */
     setPosition: (lat: number, lon: number, city?: string) => setPosition(lat, lon, city),
+    /** What pages asked of the map-and-location kit, oldest first. */
+    mapCalls: () => mapCalls,
+    /** The map views pages opened (open: false once gone), with their centre, zoom and markers. */
+    mapViews: () => mapViews,
     back: () => host.backKey(),
     swipeRight: () => host.swipeRight(),
     loading: () => moduleState.loading,

@@ -77,6 +77,7 @@ export class Host implements HostRegistry {
       deviceModel: this.settings.system === 'ios' ? 'Phone (stand-in)' : 'Android phone (stand-in)',
       appId: this.config.identity.appId || '',
       appVersion: this.config.identity.version,
+      appName: this.config.identity.name,
       debug: this.settings.debug,
     };
   }

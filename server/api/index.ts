@@ -13,3 +13,6 @@ import './storesCart';
 import './page';
 import './home';
 import './storesGoods';
+import './shopGoods';
+import './reward';
+import './stadium';

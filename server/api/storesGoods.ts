@@ -114,7 +114,10 @@ interface DetailRow extends GoodsRow {
 }
 
 function rewardOf(db: Database, goodsId: number, baseUrl: string) {
-  const plan = db.prepare('SELECT * FROM reward_plans WHERE goods_id = ? ORDER BY id LIMIT 1').get(goodsId) as
+  // Only an activity in reward mode shows a plan; its first plan is the one summed up.
+  const plan = db
+    .prepare('SELECT r.* FROM reward_plans r JOIN goods g ON g.id = r.goods_id WHERE r.goods_id = ? AND g.isreward = 1 ORDER BY r.id LIMIT 1')
+    .get(goodsId) as
     | { id: number; total_fen: number; paid_fen: number; user_max_fen: number }
     | undefined;
   if (!plan) return { id: 0, bili: 0, user_max_price: 0, userlist: [], in_num: 0 };

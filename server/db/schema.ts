@@ -273,6 +273,81 @@ export const schema: readonly string[] = [
     'thumb    TEXT    NOT NULL',
     'PRIMARY KEY (tiezi_id, sort)',
   ]) + ' WITHOUT ROWID',
+
+  // Legacy shop goods lists (brand wall, brand goods, newcomer goods, topic goods, points goods).
+  // Prices are kept in fen; a points price in points. logo, image, zhizhao: a picture address
+  // (relative ones are taken from this server's address). pinnum: good ratings, the "好评" sort.
+  table('shop_pinpai', [
+    'id      INTEGER PRIMARY KEY',
+    'title   TEXT    NOT NULL',
+    "logo    TEXT    NOT NULL DEFAULT ''",
+    "zhizhao TEXT    NOT NULL DEFAULT ''",
+    'sort    INTEGER NOT NULL DEFAULT 0',
+  ]),
+  table('shop_goods', [
+    'id              INTEGER PRIMARY KEY',
+    'pinpai_id       INTEGER REFERENCES shop_pinpai (id)',
+    "htype           TEXT    NOT NULL DEFAULT 'goods'",
+    'title           TEXT    NOT NULL',
+    "image           TEXT    NOT NULL DEFAULT ''",
+    "pricetype       TEXT    NOT NULL DEFAULT 'rmb' CHECK (pricetype IN ('rmb', 'score', 'scoreandrmb'))",
+    'price_fen       INTEGER NOT NULL DEFAULT 0',
+    'price_del_fen   INTEGER',
+    'unscore         INTEGER NOT NULL DEFAULT 0',
+    'buy_nums        INTEGER NOT NULL DEFAULT 0',
+    'pinnum          INTEGER NOT NULL DEFAULT 0',
+    'is_distribution INTEGER NOT NULL DEFAULT 0 CHECK (is_distribution IN (0, 1))',
+    'is_newuser      INTEGER NOT NULL DEFAULT 0 CHECK (is_newuser IN (0, 1))',
+    'is_score        INTEGER NOT NULL DEFAULT 0 CHECK (is_score IN (0, 1))',
+    'sort            INTEGER NOT NULL DEFAULT 0',
+  ]),
+  'CREATE INDEX shop_goods_pinpai ON shop_goods (pinpai_id)',
+  table('shop_zhuanti', [
+    'id    INTEGER PRIMARY KEY',
+    'title TEXT    NOT NULL',
+    "image TEXT    NOT NULL DEFAULT ''",
+  ]),
+  table('shop_zhuanti_goods', [
+    'zhuanti_id INTEGER NOT NULL REFERENCES shop_zhuanti (id) ON DELETE CASCADE',
+    'goods_id   INTEGER NOT NULL REFERENCES shop_goods (id) ON DELETE CASCADE',
+    'sort       INTEGER NOT NULL DEFAULT 0',
+    'PRIMARY KEY (zhuanti_id, goods_id)',
+  ]) + ' WITHOUT ROWID',
+  // Reward plans: what a plan shows and pays. Dates "YYYY-MM-DD" as the activities have them;
+  // amounts in fen; state nostart / progress / end; join_closed 1 = no more participants taken.
+  // Rich text (activity_ask, activity_rule) is markup that the app sanitizes before showing.
+  "ALTER TABLE reward_plans ADD COLUMN title TEXT NOT NULL DEFAULT ''",
+  "ALTER TABLE reward_plans ADD COLUMN message TEXT NOT NULL DEFAULT ''",
+  "ALTER TABLE reward_plans ADD COLUMN activity_ask TEXT NOT NULL DEFAULT ''",
+  "ALTER TABLE reward_plans ADD COLUMN activity_rule TEXT NOT NULL DEFAULT ''",
+  "ALTER TABLE reward_plans ADD COLUMN starttime TEXT NOT NULL DEFAULT ''",
+  "ALTER TABLE reward_plans ADD COLUMN endtime TEXT NOT NULL DEFAULT ''",
+  "ALTER TABLE reward_plans ADD COLUMN state TEXT NOT NULL DEFAULT 'progress' CHECK (state IN ('nostart', 'progress', 'end'))",
+  'ALTER TABLE reward_plans ADD COLUMN join_closed INTEGER NOT NULL DEFAULT 0 CHECK (join_closed IN (0, 1))',
+  'ALTER TABLE reward_plans ADD COLUMN addbbs_all_fen INTEGER NOT NULL DEFAULT 0',
+  'ALTER TABLE reward_plans ADD COLUMN addbbs_fen INTEGER NOT NULL DEFAULT 0',
+  'ALTER TABLE reward_plans ADD COLUMN pf_min_fen INTEGER NOT NULL DEFAULT 0',
+  'ALTER TABLE reward_plans ADD COLUMN pf_max_fen INTEGER NOT NULL DEFAULT 0',
+  'ALTER TABLE reward_plans ADD COLUMN zan_max_fen INTEGER NOT NULL DEFAULT 0',
+  'ALTER TABLE reward_plans ADD COLUMN zan_min_fen INTEGER NOT NULL DEFAULT 0',
+  'ALTER TABLE reward_plans ADD COLUMN pl_max_fen INTEGER NOT NULL DEFAULT 0',
+  'ALTER TABLE reward_plans ADD COLUMN pl_min_fen INTEGER NOT NULL DEFAULT 0',
+  'ALTER TABLE reward_plans ADD COLUMN fx_max_fen INTEGER NOT NULL DEFAULT 0',
+  'ALTER TABLE reward_plans ADD COLUMN fx_min_fen INTEGER NOT NULL DEFAULT 0',
+  'ALTER TABLE reward_plans ADD COLUMN created_at INTEGER NOT NULL DEFAULT 0',
+
+  // Venues tab and venue detail: a venue's logo (picture address, '' for none), its area in
+  // square metres and its introduction (plain text), and its header pictures in order.
+  "ALTER TABLE stadium ADD COLUMN logo TEXT NOT NULL DEFAULT ''",
+  'ALTER TABLE stadium ADD COLUMN mianji INTEGER NOT NULL DEFAULT 0',
+  "ALTER TABLE stadium ADD COLUMN message TEXT NOT NULL DEFAULT ''",
+  table('stadium_pics', [
+    'stadium_id INTEGER NOT NULL REFERENCES stadium (id) ON DELETE CASCADE',
+    'sort       INTEGER NOT NULL',
+    "type       TEXT    NOT NULL DEFAULT 'image'",
+    'image      TEXT    NOT NULL',
+    'PRIMARY KEY (stadium_id, sort)',
+  ]) + ' WITHOUT ROWID',
 ];
 
 /** isrenzhen of a user whose real name is verified; 0 none, 1 submitted and 2 refused are not. */
@@ -451,4 +526,81 @@ export interface CityRow {
   pinyin: string;
   initials: string;
   hot: number;
+}
+
+// Legacy shop goods lists.
+export interface ShopPinpaiRow {
+  id: number;
+  title: string;
+  logo: string;
+  zhizhao: string;
+  sort: number;
+}
+
+export type ShopPriceType = 'rmb' | 'score' | 'scoreandrmb';
+
+export interface ShopGoodsRow {
+  id: number;
+  pinpai_id: number | null;
+  htype: string;
+  title: string;
+  image: string;
+  pricetype: ShopPriceType;
+  price_fen: number;
+  price_del_fen: number | null;
+  unscore: number;
+  buy_nums: number;
+  pinnum: number;
+  is_distribution: 0 | 1;
+  is_newuser: 0 | 1;
+  is_score: 0 | 1;
+  sort: number;
+}
+
+export interface ShopZhuantiRow {
+  id: number;
+  title: string;
+  image: string;
+}
+
+/** A reward plan (the columns of the reward plans' own block included). */
+export interface RewardPlanRow {
+  id: number;
+  goods_id: number;
+  total_fen: number;
+  paid_fen: number;
+  user_max_fen: number;
+  title: string;
+  message: string;
+  activity_ask: string;
+  activity_rule: string;
+  starttime: string;
+  endtime: string;
+  state: 'nostart' | 'progress' | 'end';
+  join_closed: 0 | 1;
+  addbbs_all_fen: number;
+  addbbs_fen: number;
+  pf_min_fen: number;
+  pf_max_fen: number;
+  zan_max_fen: number;
+  zan_min_fen: number;
+  pl_max_fen: number;
+  pl_min_fen: number;
+  fx_max_fen: number;
+  fx_min_fen: number;
+  created_at: number;
+}
+
+/** Venues tab and venue detail: the venue's extra fields and its pictures. */
+export interface StadiumInfoRow {
+  logo: string;
+  mianji: number;
+  message: string;
+}
+
+export interface StadiumPicRow {
+  stadium_id: number;
+  sort: number;
+  type: string;
+  image: string;
 }

@@ -4,6 +4,9 @@ import type { Database } from 'better-sqlite3';
 import { RENZHEN_VERIFIED, type UserMsgRow, type UserStatus } from './schema';
 import { seedDetail } from './seedDetail';
 import { seedHome } from './seedHome';
+import { seedReward } from './seedReward';
+import { seedShop } from './seedShop';
+import { seedStadium } from './seedStadium';
 
 /** 2027-01-01T00:00:00Z, the creation time of the demo rows. */
 const SEED_TIME = 1798761600;
@@ -193,4 +196,13 @@ export function seed(db: Database): void {
      VALUES (@id, @uid, @type, @opentype, @openid, @title, @message, @beizhu, @is_read, @is_inapp, @created_at)`,
   );
   for (const m of demoMessages) addMessage.run({ ...m, created_at: SEED_TIME + m.id * HOUR });
+
+  // The legacy shop goods lists (seedShop.ts).
+  seedShop(db);
+
+  // The reward plans (seedReward.ts).
+  seedReward(db, SEED_TIME);
+
+  // The venues' logos, areas, introductions and pictures (seedStadium.ts).
+  seedStadium(db);
 }

@@ -53,17 +53,7 @@ interface Opened {
 async function openPicker(o: { query?: Record<string, string>; location?: boolean; data?: unknown; before?: (phone: Phone) => Promise<unknown> } = {}): Promise<Opened> {
   const phone = await sys.phone(o.query);
   // The home tab stores the server's city data at start: let it, then put the test's own in place.
-  await phone.page
-    .waitForFunction(
-      () => {
-        const c = (window as unknown as G).hostControl;
-        return c.settled() && c.requests().every((r: G) => !r.url.includes('getAppCityJson') || r.statusCode !== null);
-      },
-      null,
-      { timeout: 3000 },
-    )
-    .catch(() => {});
-  await phone.page.waitForTimeout(50);
+  await phone.startSettled();
   await phone.control((c, a) => {
     c.setPref('appCityData', a.data);
     if (a.location) c.setPermission('location', true);

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { buildServer } from '../../server/app.ts';
 import { loadSettings } from '../../server/settings.ts';
 import { openDb, type Database } from '../../server/db/db.ts';
@@ -25,6 +25,7 @@ export interface System {
 
 export function useSystem(): System {
   const sys = {} as System;
+  const phones: Phone[] = [];
   let close: () => Promise<void> = async () => {};
   beforeAll(async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'halvex-test-'));
@@ -34,8 +35,9 @@ export function useSystem(): System {
     const addr = app.server.address();
     const port = typeof addr === 'object' && addr ? addr.port : 0;
     sys.baseUrl = `http://127.0.0.1:${port}`;
-    sys.browser = await chromium.connect(inject('wsEndpoint'));
-    const phones: Phone[] = [];
+    const endpoints = inject('wsEndpoints');
+    const worker = Number(process.env.VITEST_POOL_ID ?? '1') || 1;
+    sys.browser = await chromium.connect(endpoints[(worker - 1) % endpoints.length]);
     let db: Database | undefined;
     sys.db = () => (db ??= openDb(dataDir));
     sys.phone = async (query = {}, options = {}) => {
@@ -50,6 +52,12 @@ export function useSystem(): System {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     };
+  });
+  // A phone is a browser context with its own renderers: it lives for one test, so a long test
+  // file does not keep dozens of them running.
+  afterEach(async () => {
+    const open = phones.splice(0);
+    await Promise.all(open.map((p) => p.page.context().close().catch(() => {})));
   });
   afterAll(() => close());
   return sys;
@@ -73,6 +81,11 @@ export interface Phone {
    * root page.
    */
   login(uid?: number, extra?: Record<string, unknown>): Promise<Frame>;
+  /**
+   * Waits until the home tab's start-up requests (reference data and city data) have been
+   * answered and stored, so a test's own preferences are not overwritten by them afterwards.
+   */
+  startSettled(): Promise<void>;
 }
 
 async function openPhone(
@@ -118,6 +131,19 @@ async function openPhone(
     },
     async reload() {
       await open();
+    },
+    async startSettled() {
+      await page.waitForFunction(
+        () => {
+          const c = (window as unknown as { hostControl: ControlSurface }).hostControl;
+          const done = (part: string) => c.requests().some((r) => r.url.includes(part) && r.statusCode !== null);
+          return c.settled() && done('home/getCache') && done('home/getAppCityJson');
+        },
+        null,
+        { timeout: 15_000 },
+      );
+      // The replies' handlers store what they got on the page's next turn.
+      await page.waitForTimeout(100);
     },
     async login(uid = 1, extra = {}) {
       const res = await fetch(baseUrl + '/__test/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });

@@ -173,7 +173,7 @@ describe('home tab', () => {
     await phone.page.mouse.move(x, y);
     await phone.page.mouse.down();
     await phone.page.mouse.move(x, y + 100, { steps: 10 });
-    const header = phone.page.locator('.hx-refresh-header');
+    const header = phone.page.locator('.hx-refresh-header:visible');
     expect(await header.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(215, 23, 27)');
     expect(await header.locator('img').getAttribute('src')).toMatch(/image\/home\/refresh\/\d+\.svg$/);
     await phone.page.mouse.up();

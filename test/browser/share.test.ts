@@ -29,6 +29,7 @@ interface Opening {
 
 /** Stores the settings and the user as the home tab and the login leave them, then opens the sheet from the root page. */
 async function openSheet(phone: Phone, o: Opening): Promise<Frame> {
+  await phone.startSettled();
   await phone.control(
     (c, a) => {
       c.setPref('system', a.system);

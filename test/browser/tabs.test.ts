@@ -373,14 +373,3 @@ describe('the user-centre tab', () => {
     expect(await opened('#follow')).toMatchObject({ name: 'main3/my_fans', title: '我的关注', frameParam: { type: 'follow' } });
   });
 });
-
-describe('the home and venues placeholders', () => {
-  // The home tab is a page of its own now (home.test.ts); the venues tab is still a hint.
-  it.each([['main4', '场馆']])('%s shows its hint and asks nothing of the server', async (page, title) => {
-    const phone = await newPhone();
-    const f = await openTab(phone, page, page);
-    expect(await f.locator('.tab-hint-title').textContent()).toBe(title);
-    await f.waitForTimeout(200);
-    expect(await api(phone, '')).toEqual([]);
-  });
-});

@@ -9,7 +9,8 @@ describe('checks of typed values', () => {
   it.each([
     ['isMobile', '13800000001', true],
     ['isMobile', '19912345678', true],
-    ['isMobile', '12800000001', false],
+    ['isMobile', '12800000001', true],
+    ['isMobile', '23800000001', false],
     ['isMobile', '1380000000', false],
     ['isMobile', '138000000012', false],
     ['isMobile', ' 13800000001', false],

@@ -2,10 +2,7 @@
 // the paged activity feed for the chosen category and city. At every load and refresh it also
 // fetches the app's reference data and the city picker's data into the preferences, where the
 // other pages read them; a failed fetch leaves the values of the last good one.
-import Swiper from 'swiper';
-import { Pagination } from 'swiper/modules';
-import 'swiper/css';
-import 'swiper/css/pagination';
+import { carousel } from '../../script/module/_carousel';
 import type { RefreshHeader } from '../../script/bridge';
 import type { Reply } from '../../script/types/riraz';
 import { feedCardFields, includeFeedCard } from './_feedCard';
@@ -29,7 +26,7 @@ const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === '
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 loader.body(() => {
-  let swiper: Swiper | null = null;
+  const gallery = carousel('#home-banner');
 
   const vm = () => riRaz.vm!;
 
@@ -87,26 +84,13 @@ loader.body(() => {
     vm().cznums = riRaz.user_cznums_get();
   }
 
-  function makeCarousel() {
-    if (swiper) {
-      swiper.destroy(true, true);
-      swiper = null;
-    }
-    if (!document.getElementById('home-banner')) return;
-    swiper = new Swiper('#home-banner', {
-      modules: [Pagination],
-      loop: false,
-      pagination: { el: '#home-banner .swiper-pagination', clickable: true },
-    });
-  }
-
   function getIndex() {
     riRaz.getVueData({ url: 'home/index' }, (ret) => {
       const data = ret && ret.data;
       if (!isRecord(data)) return;
       if (data.remenkeys !== undefined && data.remenkeys !== null) riRaz.setStorage('hotkey', JSON.stringify(data.remenkeys));
       fileCounts(data.listData);
-      makeCarousel();
+      gallery.rebuild();
     });
   }
 

@@ -3,11 +3,13 @@
 // an empty text never passes. A text a check accepts is sent on unchanged, so the checks never
 // trim or rewrite.
 
+import { isMobile as isPhoneNumber } from '../module/_phone';
+
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
-/** A mainland mobile number: 11 digits, "1" then 3..9. */
+/** A mobile number as the phone forms and the server take it (11 digits starting with 1). */
 export function isMobile(value: unknown): boolean {
-  return /^1[3-9]\d{9}$/.test(text(value));
+  return isPhoneNumber(text(value));
 }
 
 /**

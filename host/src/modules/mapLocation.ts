@@ -4,7 +4,10 @@
 // answers settle the next call at once: "mapLocation.init" (true, or false / an error record),
 // "mapLocation.fix" ({lat, lon}, or false / an error record {code, msg}) and
 // "mapLocation.geocode" (a city name or a place record, or false / an error record).
-import type { GeoPlace, GeoPoint, LocationError, MapLocation } from '../../../app/script/bridge';
+// The map part: one map view over a rectangle of the calling page (host/src/mapView.ts), with
+// markers; "mapLocation.open" (false) makes the next open fail. Every call is noted in mapCalls.
+import type { GeoPlace, GeoPoint, LocationError, MapAnnotation, MapLocation } from '../../../app/script/bridge';
+import { mapCalls, MapView } from '../mapView';
 import { copyInto, runIn } from '../pages';
 import { locationAllowed, placeAt, position } from '../location';
 import type { ModuleContext } from './index';
@@ -37,6 +40,11 @@ function isPoint(v: unknown): v is GeoPoint {
 export function mapLocation(ctx: ModuleContext): MapLocation {
   let agreed = false;
   let ready = false;
+  let view: MapView | null = null;
+
+  const note = (method: string, args: unknown[]) =>
+    mapCalls.push({ win: ctx.page.win.name, frame: ctx.page.name, method, args: JSON.parse(JSON.stringify(args)), time: Date.now() });
+  const num = (v: unknown, d = 0) => (Number.isFinite(Number(v)) ? Number(v) : d);
 
   const later = (fn: () => void) => setTimeout(() => runIn(ctx.page, fn), DELAY_MS);
   const answer = <T>(done: (value: T | null, error: LocationError | null) => void, value: T | null, error: LocationError | null) =>
@@ -44,10 +52,12 @@ export function mapLocation(ctx: ModuleContext): MapLocation {
 
   return {
     agreePrivacy(agree) {
+      note('agreePrivacy', [agree]);
       agreed = agree === true;
       if (!agreed) ready = false;
     },
     init(done) {
+      note('init', []);
       const scripted = ctx.overlay.takeScripted('mapLocation.init');
       if (scripted) {
         ready = agreed && scripted.value === true;
@@ -79,6 +89,33 @@ export function mapLocation(ctx: ModuleContext): MapLocation {
         return answer(done, null, scriptedError(v, GEOCODE_FAILED));
       }
       answer(done, place, null);
+    },
+    open(o, done) {
+      note('open', [o]);
+      const reply = (ok: boolean) => done && later(() => done(ok));
+      const scripted = ctx.overlay.takeScripted('mapLocation.open');
+      const center = o && o.center;
+      if (!ready || (scripted && scripted.value !== true) || !isPoint(center) || !ctx.page.box.parentElement) return reply(false);
+      view?.close();
+      view = new MapView(ctx.page, {
+        rect: { x: num(o.rect?.x), y: num(o.rect?.y), w: Math.max(1, num(o.rect?.w, 1)), h: Math.max(1, num(o.rect?.h, 1)) },
+        center: { lon: Number(center.lon), lat: Number(center.lat) },
+        zoom: Math.min(21, Math.max(3, num(o.zoomLevel, 10))),
+        showUser: o.showUserLocation === true,
+        fixed: o.fixed !== false,
+      });
+      reply(true);
+    },
+    addAnnotations(list) {
+      note('addAnnotations', [list]);
+      if (!view || !view.state.open || !Array.isArray(list)) return;
+      const marks: MapAnnotation[] = list.filter(isPoint).map((a) => ({ id: num((a as MapAnnotation).id), lon: Number(a.lon), lat: Number(a.lat) }));
+      view.annotate(marks);
+    },
+    close() {
+      note('close', []);
+      view?.close();
+      view = null;
     },
   };
 }

@@ -3,10 +3,7 @@
 // details, and leads to the ticket-class sheet and the checkout; the booth mode (goodstype
 // "booth", _booth.ts) shows the booth classes and the exhibitor form and leads to the booth
 // checkout. The whole page stays hidden until a record with an id has arrived.
-import Swiper from 'swiper';
-import { Pagination } from 'swiper/modules';
-import 'swiper/css';
-import 'swiper/css/pagination';
+import { carousel } from '../../../script/module/_carousel';
 import DOMPurify from 'dompurify';
 import type { Reply } from '../../../script/types/riraz';
 import { boothHandlers, emptyForm, emptySelection } from './_booth';
@@ -20,7 +17,7 @@ loader.body(() => {
   const goodstype = text(param.goodstype);
   const ticketMode = goodstype === 'vote';
   const boothMode = goodstype === 'booth';
-  let swiper: Swiper | null = null;
+  const gallery = carousel('#gallery', { autoplay: false });
   let shuomingList: unknown[] = [];
 
   const vm = () => riRaz.vm!;
@@ -83,20 +80,6 @@ loader.body(() => {
     if (boothMode) riRaz.setFooter('booth-footer');
   }
 
-  function makeGallery() {
-    if (swiper) {
-      swiper.destroy(true, true);
-      swiper = null;
-    }
-    if (!document.getElementById('gallery')) return;
-    swiper = new Swiper('#gallery', {
-      modules: [Pagination],
-      loop: false,
-      autoplay: false,
-      pagination: { el: '#gallery .swiper-pagination', clickable: true },
-    });
-  }
-
   /** One video at a time: when one starts playing, every other one pauses. */
   function oneVideoAtATime() {
     const videos = Array.from(document.querySelectorAll('video'));
@@ -130,7 +113,7 @@ loader.body(() => {
         vm().cznums = riRaz.user_cznums_get();
         afterShown();
       }
-      makeGallery();
+      gallery.rebuild();
       if (ticketMode) {
         intGetData();
         getWonderful();

@@ -1,0 +1,33 @@
+// A topic's goods (page parameter `id`). A topic the server does not know ends in an alert whose
+// "确定" closes the window.
+import { pictureAddress } from '../../dialog/_pinpai';
+import { goodsTileFields, includeGoodsTile, isRecord, openGoods, pageGoods, paramText, pdata } from '../_goodsTile';
+
+loader.body(() => {
+  const id = paramText('id');
+  includeGoodsTile();
+  Object.assign(window, { open_goods: openGoods });
+  const list = pageGoods({
+    url: 'home/zhuantilist',
+    query: () => ({ id }),
+    firstLoading: 1,
+    nextLoading: 0,
+    onFirst: (ret) => {
+      if (!ret || ret.errcode == 0) return;
+      riRaz.alert({ fname: 'diaLogBox1', title: '提示', content: ret.msg === undefined ? '' : String(ret.msg), button: ['确定'] }, () =>
+        bridge?.closeWindow(),
+      );
+    },
+  });
+  riRaz.newVue(
+    '#app',
+    {
+      ...goodsTileFields('topic'),
+      topImage: () => {
+        const z = pdata(riRaz.vm).zhuanti;
+        return isRecord(z) ? pictureAddress(z.image, location.href) : '';
+      },
+    },
+    () => list.load(1),
+  );
+});

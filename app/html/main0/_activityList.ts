@@ -89,13 +89,13 @@ function storedCategories(stored: unknown): { id: string; name: string }[] {
 function topMarkup(img: string): string {
   return `
   <header id="app-header" class="al-header">
-    <div class="al-bar">
-      <a id="back" class="al-back" onclick="backMenu()"><img src="${img}win/back.svg" alt=""></a>
-      <label class="al-search">
-        <img class="al-search-icon" src="${img}win/search.svg" alt="">
-        <input id="search" class="al-search-input" type="search" placeholder="搜索关键词" autocomplete="off" enterkeyhint="search"
+    <div class="hdr-bar">
+      <a id="back" class="hdr-back" onclick="backMenu()"><img src="${img}win/back.svg" alt=""></a>
+      <label class="hdr-search">
+        <img class="hdr-search-icon" src="${img}win/search.svg" alt="">
+        <input id="search" class="hdr-search-input" type="search" placeholder="搜索关键词" autocomplete="off" enterkeyhint="search"
                v-model="field" @keydown.enter.prevent="searchEnter()">
-        <a id="clear" class="al-clear" v-show="field !== ''" @click="clearSearch()"><img src="${img}city/clear.svg" alt=""></a>
+        <a id="clear" class="hdr-clear" v-show="field !== ''" @click="clearSearch()"><img src="${img}city/clear.svg" alt=""></a>
       </label>
       <a id="open-filter" class="al-filter" @click="openFilter()"><span>筛选</span><img src="${img}lists/filter.svg" alt=""></a>
     </div>

@@ -53,6 +53,7 @@ loader.body(() => {
     {
       keyword,
       field: keyword,
+      headerH: 48,
       ...handlers,
       totalOf: (d: unknown) => (isRecord(d) && d.totalNum !== undefined && d.totalNum !== null ? d.totalNum : 0),
       icon: (name: string, item: Record<string, unknown>) => IMG + name + (Number(item.is_over) > 0 ? '_dim' : '') + '.svg',
@@ -60,7 +61,8 @@ loader.body(() => {
     () => intGetData(2),
   );
   if (!model) return;
-  riRaz.setHeader('app-header');
+  // The header is fixed and padded by the top inset: the spacer under it takes its height.
+  vm().headerH = riRaz.setHeader('app-header') ?? 48;
 
   watchScroll({ distance: 200 }, (s) => {
     if (s.nearEnd && s.offset >= 2) getData(0);

@@ -143,8 +143,8 @@ export interface DeviceInfo {
   appId: string;
   appVersion: string;
   debug: boolean;
-  /** The app's name as the phone shows it; left out by a host that does not say. */
-  appName?: string;
+  /** The app's name as the phone shows it. */
+  appName: string;
 }
 
 export interface HostBridge {
@@ -228,10 +228,9 @@ export interface HostBridge {
   /**
    * Takes a picture with the camera or picks one from the album. Answers the local address of the
    * picture (a file the host can upload and pages can show), or null when the person cancelled
-   * or the app may not use the camera (camera) or the photos (album). A host without a camera and
-   * album leaves it out.
+   * or the app may not use the camera (camera) or the photos (album).
    */
-  getPicture?(options: PictureOptions, done: (path: string | null) => void): void;
+  getPicture(options: PictureOptions, done: (path: string | null) => void): void;
   /** Whether an outside app is installed, by its URL scheme (e.g. "weixin://"). */
   appInstalled(scheme: string): boolean;
   /** Hands off to an outside app by URL scheme; `done(false)` when nothing could open it. */

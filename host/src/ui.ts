@@ -55,17 +55,7 @@ export class Overlay {
     const { box, close } = this.modal('hx-dialog');
     if (entry.title) box.appendChild(textEl('div', 'hx-dialog-title', entry.title));
     if (entry.msg) box.appendChild(textEl('div', 'hx-dialog-msg', entry.msg));
-    const row = textEl('div', 'hx-dialog-buttons', '');
-    buttons.forEach((label, i) => {
-      const b = textEl('button', 'hx-dialog-button', label);
-      b.dataset.index = String(i + 1);
-      b.onclick = () => {
-        close();
-        settle(i + 1);
-      };
-      row.appendChild(b);
-    });
-    box.appendChild(row);
+    box.appendChild(buttonRow(buttons, close, settle));
   }
 
   actionSheet(o: SheetOptions, done: (index: number) => void): void {
@@ -165,17 +155,7 @@ export class Overlay {
     words.append(title, link);
     card.appendChild(words);
     box.appendChild(card);
-    const row = textEl('div', 'hx-dialog-buttons', '');
-    ['取消', '发送'].forEach((label, i) => {
-      const b = textEl('button', 'hx-dialog-button', label);
-      b.dataset.index = String(i + 1);
-      b.onclick = () => {
-        close();
-        settle(i + 1);
-      };
-      row.appendChild(b);
-    });
-    box.appendChild(row);
+    box.appendChild(buttonRow(['取消', '发送'], close, settle));
   }
 
   /** A modal box on a backdrop; `close` removes both. */
@@ -202,4 +182,19 @@ export function once<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => v
     done = true;
     fn(...a);
   };
+}
+
+/** The buttons of a dialog box: a tap closes the box and answers the button's 1-based position. */
+function buttonRow(labels: string[], close: () => void, settle: (index: number) => void): HTMLElement {
+  const row = textEl('div', 'hx-dialog-buttons', '');
+  labels.forEach((label, i) => {
+    const b = textEl('button', 'hx-dialog-button', label);
+    b.dataset.index = String(i + 1);
+    b.onclick = () => {
+      close();
+      settle(i + 1);
+    };
+    row.appendChild(b);
+  });
+  return row;
 }

@@ -1,19 +1,10 @@
 // Demo data of activity discovery: cities (with their districts), categories, activities, the home
 // tab's banners and icons, and hot search words. Fixed values only, like seed.ts.
 import type { Database } from 'better-sqlite3';
+import type { CityRow } from './schema';
 
-interface DemoCity {
-  id: number;
-  name: string;
-  code: string;
-  province: string;
-  province_code: string;
-  pinyin: string;
-  initials: string;
-  /** Place among the hot cities, 0 for none. */
-  hot: number;
-  districts: readonly string[];
-}
+/** A city as the table holds it (`hot`: place among the hot cities, 0 for none), with its districts. */
+type DemoCity = CityRow & { districts: readonly string[] };
 
 /** Twenty-one cities; the first six have activities and are the hot ones. */
 export const demoCities: readonly DemoCity[] = [

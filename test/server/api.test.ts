@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { Writable } from 'node:stream';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ApiError } from '../../server/api/envelope';
 import { defineController, type Ctx } from '../../server/api/registry';
-import { startServer, type TestServer } from './harness';
+import { logCapture, startServer, type TestServer } from './harness';
 
 // Probe controllers, one per namespace, that answer what the pipeline handed them.
 const echo = {
@@ -29,15 +28,9 @@ defineController('store/Probe', { getInfo: { handler: ({ ok }) => ok('store') } 
 defineController('company/Probe', { getInfo: { handler: ({ ok }) => ok('company') } });
 
 let server: TestServer;
-let logText = '';
+const log = logCapture();
 beforeAll(async () => {
-  const stream = new Writable({
-    write(chunk, _enc, done) {
-      logText += String(chunk);
-      done();
-    },
-  });
-  server = await startServer({}, { logger: { level: 'info', stream } });
+  server = await startServer({}, { logger: { level: 'info', stream: log.stream } });
 });
 
 const json = { 'content-type': 'application/json' };
@@ -166,9 +159,9 @@ describe('envelope and errors', () => {
       payload: '{}',
     });
     expect(res.statusCode).toBe(500);
-    expect(logText).toContain('probe failure');
-    expect(logText).not.toContain(token);
-    expect(logText).not.toContain('13800000001');
+    expect(log.text()).toContain('probe failure');
+    expect(log.text()).not.toContain(token);
+    expect(log.text()).not.toContain('13800000001');
   });
 });
 

@@ -1,21 +1,14 @@
 // @vitest-environment node
-import { Writable } from 'node:stream';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type TestServer } from './harness';
+import { logCapture, startServer, type TestServer } from './harness';
 
 const START = new Date('2027-03-01T08:00:00Z').getTime();
 
 let server: TestServer;
-let logText = '';
+const log = logCapture();
 beforeAll(async () => {
-  const stream = new Writable({
-    write(chunk, _enc, done) {
-      logText += String(chunk);
-      done();
-    },
-  });
   // The server logs only warnings, as `npm start` runs it: the code line must still come through.
-  server = await startServer({}, { logger: { level: 'warn', stream } });
+  server = await startServer({}, { logger: { level: 'warn', stream: log.stream } });
 });
 
 // Only the clock is faked, so the expiry and the resend limit can be crossed without waiting.
@@ -55,7 +48,7 @@ describe('phone login with an SMS code', () => {
     { who: 'a phone the server does not know, who becomes a new user', phone: '13912345678', record: { nickname: '用户5678', isrenzhen: 0, isrenzhen_str: '未认证', phone: '139****5678' } },
   ])('logs in $who with the code from the log, and the token works', async ({ phone, record }) => {
     const code = await codeFor(phone);
-    expect(logText).toContain(`"msg":"短信验证码 ${phone}: ${code}"`);
+    expect(log.text()).toContain(`"msg":"短信验证码 ${phone}: ${code}"`);
 
     const res = (await logincode(phone, code)).json();
     expect(res).toMatchObject({ errcode: 0, msg: '登录成功', data: { ...record, access_token: expect.stringMatching(/^[0-9a-f]{64}$/) } });
@@ -65,7 +58,7 @@ describe('phone login with an SMS code', () => {
     const info = (await getinfo(res.data.access_token)).json();
     expect(info).toMatchObject({ errcode: 0, data: { ...record, id: res.data.id } });
     expect(info.data).not.toHaveProperty('access_token');
-    expect(logText).not.toContain(res.data.access_token);
+    expect(log.text()).not.toContain(res.data.access_token);
   });
 
   it('creates one user for a new phone, and finds the same user at the next login', async () => {
@@ -165,19 +158,13 @@ describe('phone login with an SMS code', () => {
 
 describe('in production', () => {
   it('prints no code and has no route to read one', async () => {
-    let text = '';
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        text += String(chunk);
-        done();
-      },
-    });
-    const prod = await startServer({ mode: 'production' }, { logger: { level: 'info', stream } });
+    const prodLog = logCapture();
+    const prod = await startServer({ mode: 'production' }, { logger: { level: 'info', stream: prodLog.stream } });
     const res = await prod.app.inject({ method: 'POST', url: '/api/send/getcode', payload: { type: 'login', phone: '13800000002' } });
     expect(res.json()).toEqual({ errcode: 0, msg: '验证码已发送', data: null });
     const { code } = prod.db().prepare('SELECT code FROM sms_codes WHERE phone = ?').get('13800000002') as { code: string };
-    expect(text).not.toContain('短信验证码');
-    expect(text).not.toMatch(new RegExp(`\\b${code}\\b`));
+    expect(prodLog.text()).not.toContain('短信验证码');
+    expect(prodLog.text()).not.toMatch(new RegExp(`\\b${code}\\b`));
     expect((await prod.app.inject({ method: 'GET', url: '/__test/sms?phone=13800000002' })).statusCode).toBe(404);
   });
 });

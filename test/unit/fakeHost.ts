@@ -66,7 +66,7 @@ export function fakeHost(opts: { winName?: string; frameName?: string } = {}) {
     winWidth: 390,
     winHeight: 844,
     safeArea: { top: 47, bottom: 34, left: 0, right: 0 },
-    device: { systemType: 'ios', systemVersion: '17', deviceId: 'd', deviceModel: 'm', appId: '', appVersion: '0.0.1', debug: false },
+    device: { systemType: 'ios', systemVersion: '17', deviceId: 'd', deviceModel: 'm', appId: '', appVersion: '0.0.1', appName: 'Halvex', debug: false },
     userAgent: 'zuvizeza-halvex-100',
     get connectionType() {
       return state.connection;
@@ -109,6 +109,7 @@ export function fakeHost(opts: { winName?: string; frameName?: string } = {}) {
     cacheImage: (url, done) => done(url),
     download: (o, done) => done({ state: 1, savePath: 'blob:local/' + o.savePath, percent: 100 }),
     saveToAlbum: () => {},
+    getPicture: (_o, done) => done(null),
     appInstalled: () => true,
     openApp: (_o, done) => done && done(true),
     keepScreenOn: () => {},

@@ -1,4 +1,5 @@
-// Media items as the viewer and the gallery read them, and the addresses they may show.
+// Media items as the viewer and the gallery read them (their addresses pass mediaUrl of the
+// shared picture module).
 
 export interface MediaItem {
   /** "video" for a video; any other value is a picture. */
@@ -17,19 +18,4 @@ export function mediaItems(value: unknown): MediaItem[] {
   return value
     .filter((v) => v && typeof v === 'object' && !Array.isArray(v))
     .map((v: Record<string, unknown>) => ({ type: text(v.type), path: text(v.path), thumb: text(v.thumb) }));
-}
-
-/**
- * An address the page may show: http(s), a local file of the host (blob:) or one relative to the
- * page; anything else (javascript:, data: documents, other schemes) gives "".
- */
-export function mediaUrl(value: unknown, base: string = location.href): string {
-  const raw = text(value).trim();
-  if (!raw) return '';
-  try {
-    const url = new URL(raw, base);
-    return /^(https?|blob):$/.test(url.protocol) ? raw : '';
-  } catch {
-    return '';
-  }
 }

@@ -6,7 +6,8 @@ import { Navigation, Zoom } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/navigation';
 import 'swiper/css/zoom';
-import { mediaItems, mediaUrl, type MediaItem } from './_media';
+import { mediaUrl } from '../../script/module/_picture';
+import { mediaItems, type MediaItem } from './_media';
 
 /** The longest the download indicator stays. */
 const INDICATOR_MS = 10_000;

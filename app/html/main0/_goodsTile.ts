@@ -4,7 +4,7 @@
 // goodsTileFields gives the template helpers the markup calls. A tapped tile opens the detail.
 import type { JsonRecord } from '../../script/bridge';
 import type { PageModel, Reply } from '../../script/types/riraz';
-import { pictureAddress } from '../dialog/_pinpai';
+import { cssUrl, pictureUrl } from '../../script/module/_picture';
 
 /** How a list words a tile: its corner tag and which prices it shows. */
 export type TileKind = 'brand' | 'newcomer' | 'topic' | 'points';
@@ -47,8 +47,8 @@ export function tileBadge(kind: TileKind, item: Record<string, unknown>): string
 
 /** A CSS background for a picture address from the server: http(s) only, quoted. */
 export function pictureBackground(value: unknown): string {
-  const href = pictureAddress(value, location.href);
-  return href ? 'url(' + JSON.stringify(href) + ')' : 'none';
+  const href = pictureUrl(value);
+  return href ? cssUrl(href) : 'none';
 }
 
 const TILE = `

@@ -2,6 +2,7 @@
 // the paged activity feed for the chosen category and city. At every load and refresh it also
 // fetches the app's reference data and the city picker's data into the preferences, where the
 // other pages read them; a failed fetch leaves the values of the last good one.
+import { countsOf } from '../../script/module/_counts';
 import { carousel } from '../../script/module/_carousel';
 import type { RefreshHeader } from '../../script/bridge';
 import type { Reply } from '../../script/types/riraz';
@@ -76,11 +77,7 @@ loader.body(() => {
   /** Files the view and like counts of a page of activities, then redraws them. */
   function fileCounts(list: unknown) {
     if (!Array.isArray(list) || !list.length) return;
-    const items = list.flatMap((it: Record<string, unknown>) => [
-      { id: it.id, model: 'goods', cztype: 'look_num', num: it.look_num },
-      { id: it.id, model: 'goods', cztype: 'zan', num: it.zan },
-    ]);
-    riRaz.user_cznums_set(items, 'pl', 0);
+    riRaz.user_cznums_set(countsOf(list, 'goods', ['look_num', 'zan']), 'pl', 0);
     vm().cznums = riRaz.user_cznums_get();
   }
 

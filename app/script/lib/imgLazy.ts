@@ -6,7 +6,7 @@
 //
 // Addresses are limited to http(s), package and local-file addresses, and a background address
 // is quoted into its `url(...)`, so that data cannot add styles.
-import { cssUrl, mediaUrl } from './_media';
+import { cssUrl, mediaUrl } from '../module/_picture';
 
 interface LazyOptions {
   effect?: string;

@@ -3,7 +3,8 @@
 // keys, and bullet comments typed by the viewer. It runs once when loaded and drives the player
 // page's elements by their ids and classes. Seeking and the volume slider follow Pointer Events,
 // so a finger and a mouse both drag them. Styles: css/video.css.
-import { mediaUrl, timeFormat } from './_media';
+import { mediaUrl } from '../module/_picture';
+import { timeFormat } from './_media';
 
 /** Used when the page lists no playlist addresses of its own (`data-src` of its items). */
 const BUILT_IN = ['../../video/demo.webm'];

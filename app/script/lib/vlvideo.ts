@@ -2,7 +2,8 @@
 // (`data-url`, `data-id`, `data-image`) gets a video played inside the page, a play icon, a cover
 // picture and a thin progress bar; a tap on the box starts or pauses its video. One inline video
 // plays at a time in a page: starting one pauses the others. Styles: css/plugins.css.
-import { mediaUrl, timeFormat } from './_media';
+import { mediaUrl } from '../module/_picture';
+import { timeFormat } from './_media';
 
 interface VideoOptions {
   url?: string;

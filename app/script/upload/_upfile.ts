@@ -130,12 +130,12 @@ export function makePicker(reason: string, options: Omit<PictureOptions, 'source
       msg: reason,
       success: () => {
         const host = bridge;
-        if (!host || !host.getPicture || sheetOpen) return;
+        if (!host || sheetOpen) return;
         sheetOpen = true;
         host.actionSheet({ buttons: ['拍照', '相册选取'], cancelTitle: '取消' }, (index) => {
           sheetOpen = false;
           if (index !== 1 && index !== 2) return;
-          host.getPicture!(
+          host.getPicture(
             { mediaValue: 'pic', destinationType: 'url', quality: 80, allowEdit: true, ...options, sourceType: index === 1 ? 'camera' : 'album' },
             (picked) => done(picked || ''),
           );

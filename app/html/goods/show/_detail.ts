@@ -1,5 +1,6 @@
 // Display and request helpers of the activity detail page, kept apart from the page body so the
 // rules read on their own.
+import { pictureUrl } from '../../../script/module/_picture';
 
 export const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
 export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -27,8 +28,8 @@ export function ringTurns(share: unknown): { left: number; right: number } {
   return { left: deg >= 180 ? deg - 180 : 0, right: Math.min(deg, 180) };
 }
 
-/** Only http(s) addresses reach a picture or a player. */
-export const safeUrl = (v: unknown) => (/^https?:\/\//i.test(text(v)) ? text(v) : '');
+/** Only addresses that cannot run anything (http(s), relative) reach a picture or a player. */
+export const safeUrl = (v: unknown) => pictureUrl(v);
 
 export interface SkuAnswer {
   id?: unknown;

@@ -3,6 +3,7 @@
 // details, and leads to the ticket-class sheet and the checkout; the booth mode (goodstype
 // "booth", _booth.ts) shows the booth classes and the exhibitor form and leads to the booth
 // checkout. The whole page stays hidden until a record with an id has arrived.
+import { countsOf } from '../../../script/module/_counts';
 import { carousel } from '../../../script/module/_carousel';
 import DOMPurify from 'dompurify';
 import type { Reply } from '../../../script/types/riraz';
@@ -101,15 +102,7 @@ loader.body(() => {
       const d = detail();
       shuomingList = Array.isArray(sub('shuoming_data').list) ? sub('shuoming_data').list : [];
       if (d.id) {
-        riRaz.user_cznums_set(
-          [
-            { id: d.id, model: 'goods', cztype: 'fxnum', num: d.fxnum },
-            { id: d.id, model: 'goods', cztype: 'look_num', num: d.look_num },
-            { id: d.id, model: 'goods', cztype: 'can', num: d.can },
-          ],
-          'pl',
-          1,
-        );
+        riRaz.user_cznums_set(countsOf([d], 'goods', ['fxnum', 'look_num', 'can']), 'pl', 1);
         vm().cznums = riRaz.user_cznums_get();
         afterShown();
       }
@@ -130,16 +123,7 @@ loader.body(() => {
       const list = ret && isRecord(ret.data) ? ret.data.listData : undefined;
       if (!Array.isArray(list) || !list.length) return;
       for (const p of list) if (isRecord(p)) p.content = riRaz.formatBbsContent(p.content);
-      riRaz.user_cznums_set(
-        list.flatMap((p: Record<string, unknown>) => [
-          { id: p.id, model: 'tiezi', cztype: 'fxnum', num: p.fxnum },
-          { id: p.id, model: 'tiezi', cztype: 'plnum', num: p.plnum },
-          { id: p.id, model: 'tiezi', cztype: 'zan', num: p.zan },
-          { id: p.uid, model: 'user', cztype: 'fans', num: p.fans },
-        ]),
-        'pl',
-        0,
-      );
+      riRaz.user_cznums_set([...countsOf(list, 'tiezi', ['fxnum', 'plnum', 'zan']), ...countsOf(list, 'user', ['fans'], 'uid')], 'pl', 0);
       rereadCaches();
       // The page loads no further pages of posts.
       riRaz.ajaxPageSta = 1;

@@ -1,13 +1,9 @@
 // The ticket-class sheet: the activity's classes as chips, the quantity between "-" and "+", and
 // "立即购买", which hands {id: the class's kid, buynum} to the opener's frame callback and closes.
 // The backdrop and the close icon close it without an answer.
+import { pictureUrl as safeUrl } from '../../../script/module/_picture';
 import type { JsonRecord } from '../../../script/bridge';
 import { fitTo, minus, plus, readClasses, refusal, type Step } from './_sku';
-
-const safeUrl = (v: unknown) => {
-  const s = v === undefined || v === null ? '' : String(v);
-  return /^https?:\/\//i.test(s) ? s : '';
-};
 
 loader.body(() => {
   const param = (pageParam && typeof pageParam === 'object' && !Array.isArray(pageParam) ? pageParam : {}) as JsonRecord;

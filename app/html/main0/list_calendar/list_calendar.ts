@@ -1,6 +1,7 @@
 // The activity calendar (standard shell, "活动日历"): a strip of date chips taken from the first
 // reply, and the ticketed activities from the chosen day on, grouped under the day they start.
 // A chip choice starts the list again from page 1; the strip itself never changes.
+import { countsOf } from '../../../script/module/_counts';
 import type { Reply } from '../../../script/types/riraz';
 import { feedCardFields, includeFeedCard } from '../_feedCard';
 import { addToGroups, type DayGroup } from './_groups';
@@ -70,11 +71,7 @@ loader.body(() => {
 
   /** Files the view and like counts of a page of activities, then redraws them. */
   function fileCounts(list: Item[]): void {
-    const items = list.flatMap((it) => [
-      { id: it.id, model: 'goods', cztype: 'look_num', num: it.look_num },
-      { id: it.id, model: 'goods', cztype: 'zan', num: it.zan },
-    ]);
-    riRaz.user_cznums_set(items, 'pl', 0);
+    riRaz.user_cznums_set(countsOf(list, 'goods', ['look_num', 'zan']), 'pl', 0);
     vm().cznums = riRaz.user_cznums_get();
   }
 

@@ -1,5 +1,5 @@
 // Newcomer goods, with prices in money, points or both.
-import { pictureAddress } from '../../dialog/_pinpai';
+import { pictureUrl } from '../../../script/module/_picture';
 import { goodsTileFields, includeGoodsTile, openGoods, pageGoods, pdata } from '../_goodsTile';
 import { startSortBar } from '../_sortBar';
 
@@ -13,7 +13,7 @@ loader.body(() => {
     {
       ...bar.fields,
       ...goodsTileFields('newcomer'),
-      topImage: () => pictureAddress(pdata(riRaz.vm).topimage, location.href),
+      topImage: () => pictureUrl(pdata(riRaz.vm).topimage),
     },
     () => list.load(1),
   );

@@ -1,6 +1,6 @@
 // A topic's goods (page parameter `id`). A topic the server does not know ends in an alert whose
 // "确定" closes the window.
-import { pictureAddress } from '../../dialog/_pinpai';
+import { pictureUrl } from '../../../script/module/_picture';
 import { goodsTileFields, includeGoodsTile, isRecord, openGoods, pageGoods, paramText, pdata } from '../_goodsTile';
 
 loader.body(() => {
@@ -25,7 +25,7 @@ loader.body(() => {
       ...goodsTileFields('topic'),
       topImage: () => {
         const z = pdata(riRaz.vm).zhuanti;
-        return isRecord(z) ? pictureAddress(z.image, location.href) : '';
+        return isRecord(z) ? pictureUrl(z.image) : '';
       },
     },
     () => list.load(1),

@@ -1,6 +1,7 @@
 // The media gallery: one video and a column of pictures from the server endpoint the opener names
 // (`type`, with the query `getParam`). A tap on a picture opens the image viewer on all of them.
-import { mediaUrl, type MediaItem } from '../../imgshow/_media';
+import { mediaUrl } from '../../../script/module/_picture';
+import type { MediaItem } from '../../imgshow/_media';
 
 /** Endpoints are "Controller/action" paths of the API, nothing else. */
 const ENDPOINT = /^[A-Za-z][A-Za-z0-9_]*\/[A-Za-z_][A-Za-z0-9_]*$/;

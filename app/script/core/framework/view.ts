@@ -66,40 +66,70 @@ export function installView(env: Env): void {
     return r.vm;
   };
 
-  // Each list request is numbered. A page that resets its paging while a request is out (a
-  // filter change, a pull-down) starts a new one; the reply of the older one is then dropped,
-  // so it cannot fill page 1 under the new filter and push the new page 1 down as page 2.
+  const load = listLoader(r, win, {
+    listId: (options) => options.listid || 'listData',
+    firstPage(vm, data, listid, second, options) {
+      if (!second) {
+        if (options.cache && data !== undefined) r.setStorage(pagePath(win), data);
+        else r.rmStorage(pagePath(win));
+      }
+      if (noData(data)) {
+        vm.noData = EMPTY_TEXT;
+        return;
+      }
+      const list = data && data.listData;
+      vm.noData = Array.isArray(list) && list.length === 0 ? EMPTY_TEXT : null;
+      vm.loadingMsg = null;
+      if (second) {
+        if (!vm.Pdata || typeof vm.Pdata !== 'object') vm.Pdata = {};
+        vm.Pdata[listid] = list;
+      } else {
+        vm.Pdata = r.copy(data);
+      }
+    },
+    drawn: () => env.bridge?.rescanTaps(),
+  });
+
+  r.getVueData = load(false);
+  r.getVueData2 = load(true);
+}
+
+/** What a variant of the list loaders decides itself; the rest of a paged load is shared. */
+export interface ListLoaderParts {
+  /** The field of `Pdata` a loader pages into. */
+  listId(options: AjaxOptions, second: boolean): string;
+  /** Puts the reply to page 1 into the view model (and the first-page cache). */
+  firstPage(vm: PageModel, data: any, listid: string, second: boolean, options: AjaxOptions): void;
+  /** Runs after the page has drawn a reply. */
+  drawn(): void;
+}
+
+/**
+ * The paged loaders `getVueData` (second false) and `getVueData2` (second true): one request at
+ * a time (`ajaxPageSta`), the footer while a later page loads, later pages appended, an empty
+ * later page ending the list, the caller's callback after the redraw, and after a failed request
+ * the next one allowed again after RETRY_MS.
+ *
+ * Each request is numbered. A page that resets its paging while a request is out (a filter
+ * change, a pull-down) starts a new one; the reply of the older one is then dropped, so it
+ * cannot fill page 1 under the new filter and push the new page 1 down as page 2.
+ */
+export function listLoader(r: RiRaz, win: Window, parts: ListLoaderParts) {
   let latest = 0;
-  const load = (second: boolean) => (options: AjaxOptions, successFun?: (ret: Reply) => void) => {
+  return (second: boolean) => (options: AjaxOptions, successFun?: (ret: Reply) => void) => {
     const vm = r.vm;
     if (r.ajaxPageSta == 1 || !vm) return;
     r.ajaxPageSta = 1;
     const mine = ++latest;
     if (r.page >= 2) vm.loadingMsg = r.loadingMsg;
-    const listid = options.listid || 'listData';
+    const listid = parts.listId(options, second);
     r.ajax(
       options,
       (ret) => {
         if (mine !== latest) return;
         const data = ret ? ret.data : undefined;
         if (r.page == 1) {
-          if (!second) {
-            if (options.cache && data !== undefined) r.setStorage(pagePath(win), data);
-            else r.rmStorage(pagePath(win));
-          }
-          if (noData(data)) {
-            vm.noData = EMPTY_TEXT;
-          } else {
-            const list = data && data.listData;
-            vm.noData = Array.isArray(list) && list.length === 0 ? EMPTY_TEXT : null;
-            vm.loadingMsg = null;
-            if (second) {
-              if (!vm.Pdata || typeof vm.Pdata !== 'object') vm.Pdata = {};
-              vm.Pdata[listid] = list;
-            } else {
-              vm.Pdata = r.copy(data);
-            }
-          }
+          parts.firstPage(vm, data, listid, second, options);
         } else {
           const list = data && data.listData;
           if (!Array.isArray(list) || list.length === 0) {
@@ -113,7 +143,7 @@ export function installView(env: Env): void {
         }
         win.Vue.nextTick(() => {
           if (successFun) successFun(ret);
-          env.bridge?.rescanTaps();
+          parts.drawn();
         });
         r.page++;
         r.ajaxPageSta = 0;
@@ -126,7 +156,4 @@ export function installView(env: Env): void {
       },
     );
   };
-
-  r.getVueData = load(false);
-  r.getVueData2 = load(true);
 }

@@ -1,8 +1,8 @@
 // The view model and the list loaders of the browser builds. Against the app variant: no lazy
 // image loading; the loaders never clear the empty text, and `getVueData` pages into `listData`
 // only.
-import type { AjaxOptions, PageModel, Reply } from '../../types/riraz';
-import { EMPTY_TEXT, initialData, pagePath, RETRY_MS } from '../framework/view';
+import type { PageModel } from '../../types/riraz';
+import { EMPTY_TEXT, initialData, listLoader, pagePath } from '../framework/view';
 import type { WapEnv } from './env';
 
 export const LOADING_TEXT = '正在努力加载数据..';
@@ -39,66 +39,35 @@ export function installWapView(env: WapEnv): void {
     return r.vm;
   };
 
-  // Numbered like the app variant's loaders: a reply to a request older than the page's last
-  // reset is dropped.
-  let latest = 0;
-  const load = (second: boolean) => (options: AjaxOptions, successFun?: (ret: Reply) => void) => {
-    const vm = r.vm;
-    if (r.ajaxPageSta == 1 || !vm) return;
-    r.ajaxPageSta = 1;
-    const mine = ++latest;
-    if (r.page >= 2) vm.loadingMsg = r.loadingMsg;
-    const listid = second ? options.listid || 'listData' : 'listData';
-    r.ajax(
-      options,
-      (ret) => {
-        if (mine !== latest) return;
-        const data = ret ? ret.data : undefined;
+  // The paging itself is the app variant's (numbered requests, appending, the retry); the first
+  // page and the list a loader fills are this variant's own.
+  const load = listLoader(r, win, {
+    listId: (options, second) => (second ? options.listid || 'listData' : 'listData'),
+    firstPage(vm, data, listid, second, options) {
+      if (second) {
         const list = data ? data.listData : undefined;
-        if (r.page == 1) {
-          if (second) {
-            if (isEmptyList(list)) {
-              vm.noData = EMPTY_TEXT;
-            } else {
-              vm.loadingMsg = null;
-              if (!vm.Pdata || typeof vm.Pdata !== 'object') vm.Pdata = {};
-              vm.Pdata[listid] = list;
-            }
-          } else {
-            if (options.cache && data !== undefined) r.setStorage(pagePath(win), data);
-            else r.rmStorage(pagePath(win));
-            if (noData(data)) {
-              vm.noData = EMPTY_TEXT;
-            } else {
-              vm.loadingMsg = null;
-              vm.Pdata = r.copy(data);
-            }
-          }
+        if (isEmptyList(list)) {
+          vm.noData = EMPTY_TEXT;
         } else {
-          if (isEmptyList(list)) {
-            // The end of the list: paging stays closed until the page resets it.
-            vm.loadingMsg = r.loadingNoMsg;
-            return;
-          }
-          const into = vm.Pdata[listid];
-          if (Array.isArray(into)) into.push(...list);
-          else vm.Pdata[listid] = [...list];
+          vm.loadingMsg = null;
+          if (!vm.Pdata || typeof vm.Pdata !== 'object') vm.Pdata = {};
+          vm.Pdata[listid] = list;
         }
-        win.Vue.nextTick(() => {
-          if (successFun) successFun(ret);
-          if (env.app()) env.bridge?.rescanTaps();
-        });
-        r.page++;
-        r.ajaxPageSta = 0;
-      },
-      () => {
-        if (mine !== latest) return;
-        setTimeout(() => {
-          r.ajaxPageSta = 0;
-        }, RETRY_MS);
-      },
-    );
-  };
+        return;
+      }
+      if (options.cache && data !== undefined) r.setStorage(pagePath(win), data);
+      else r.rmStorage(pagePath(win));
+      if (noData(data)) {
+        vm.noData = EMPTY_TEXT;
+      } else {
+        vm.loadingMsg = null;
+        vm.Pdata = r.copy(data);
+      }
+    },
+    drawn: () => {
+      if (env.app()) env.bridge?.rescanTaps();
+    },
+  });
 
   r.getVueData = load(false);
   if (env.build === 'wap') r.getVueData2 = load(true);

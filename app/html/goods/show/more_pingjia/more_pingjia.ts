@@ -1,5 +1,6 @@
 // The ratings of one activity: the share of good ratings, the filter tabs (all, good, bad) and
 // one entry per rating, paged as the page is scrolled to its end.
+import { pictureUrl } from '../../../../script/module/_picture';
 import type { JsonRecord } from '../../../../script/bridge';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -37,7 +38,7 @@ loader.body(() => {
       ],
       num,
       stars: (lv: unknown) => Math.max(0, Math.min(5, Math.round(num(lv)))),
-      safeUrl: (v: unknown) => (/^https?:\/\//i.test(text(v)) ? text(v) : ''),
+      safeUrl: (v: unknown) => pictureUrl(v),
       // The framework's footer texts come as small markup; only their text is shown.
       footText: (html: unknown) => text(html).replace(/<[^>]*>/g, ''),
       selTab,

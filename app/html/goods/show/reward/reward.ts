@@ -2,6 +2,7 @@
 // reward_id, one page only). The gallery and the title lead to the activity's details; the two
 // lines "奖励明细：" and "任务详情：" open the rules overlay; "立即参与" opens the post composer
 // for the plan.
+import { countsOf } from '../../../../script/module/_counts';
 import { carousel } from '../../../../script/module/_carousel';
 import type { Reply } from '../../../../script/types/riraz';
 import { isRecord, safeUrl, text } from '../_detail';
@@ -98,17 +99,7 @@ loader.body(() => {
       riRaz.ajaxPageSta = 1;
       const posts = ret && isRecord(ret.data) ? list(ret.data.listData).filter(isRecord) : [];
       if (!posts.length) return;
-      riRaz.user_cznums_set(
-        posts.flatMap((p) => [
-          { id: p.id, model: 'tiezi', cztype: 'fxnum', num: p.fxnum },
-          { id: p.id, model: 'tiezi', cztype: 'plnum', num: p.plnum },
-          { id: p.id, model: 'tiezi', cztype: 'zan', num: p.zan },
-          { id: p.id, model: 'tiezi', cztype: 'can', num: p.can },
-          { id: p.uid, model: 'user', cztype: 'fans', num: p.fans },
-        ]),
-        'pl',
-        0,
-      );
+      riRaz.user_cznums_set([...countsOf(posts, 'tiezi', ['fxnum', 'plnum', 'zan', 'can']), ...countsOf(posts, 'user', ['fans'], 'uid')], 'pl', 0);
       update_caozuo_view();
     });
   }

@@ -1,5 +1,6 @@
 // One report of an earlier edition of an activity: heading, rich text, video and pictures. The
 // page stays empty until a reply with an id has arrived.
+import { pictureUrl } from '../../../../script/module/_picture';
 import DOMPurify from 'dompurify';
 import type { JsonRecord } from '../../../../script/bridge';
 
@@ -23,7 +24,7 @@ loader.body(() => {
     '#app',
     {
       rich: (html: unknown) => DOMPurify.sanitize(text(html)),
-      safeUrl: (v: unknown) => (/^https?:\/\//i.test(text(v)) ? text(v) : ''),
+      safeUrl: (v: unknown) => pictureUrl(v),
       pics: (pics: unknown) => (isRecord(pics) && Array.isArray(pics.data) ? pics.data.filter(isRecord) : []),
     },
     () => getData(),

@@ -1,5 +1,6 @@
 // The in-app message banner: one card under the status bar with the message's title and text. It
 // goes after 5 s, on a right swipe, or when tapped, once what the message points to is opened.
+import { text } from '../script/module/_values';
 import type { MsgItem } from '../script/core/framework/messages';
 
 const SHOW_MS = 5000;
@@ -7,7 +8,6 @@ const SHOW_MS = 5000;
 const READ_WAIT_MS = 6000;
 
 const record = <T>(v: unknown): T => (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as T;
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 loader.body(() => {
   const msg = record<MsgItem>(record<{ data?: unknown }>(pageParam).data);

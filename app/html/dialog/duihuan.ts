@@ -1,8 +1,7 @@
 // The coupon-won dialog: the coupon drawn on its background, the amount only for a money coupon.
 // "确定" asks the page below to reload when it comes back into view, and closes the dialog.
+import { text } from '../../script/module/_values';
 import type { JsonRecord } from '../../script/bridge';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 loader.body(() => {
   const q = (pageParam && typeof pageParam === 'object' && !Array.isArray(pageParam) ? pageParam : {}) as JsonRecord;

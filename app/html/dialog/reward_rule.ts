@@ -1,10 +1,9 @@
 // The rules and amounts of a reward plan: a heading (empty without a title) and one block per
 // entry, whose content is markup from the server. The markup passes the sanitizer before it is
 // shown; line breaks in it are kept.
+import { text } from '../../script/module/_values';
 import DOMPurify from 'dompurify';
 import type { JsonRecord } from '../../script/bridge';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function ruleEntries(data: unknown): { title: string; html: string }[] {
   if (!Array.isArray(data)) return [];

@@ -2,6 +2,7 @@
 // onto the timeline of the chat app, and through a target it does not show, to a QQ friend. The
 // link, title and pictures are built once, when the sheet opens; the sheet stays open after every
 // share and closes only through "取消" or the backdrop.
+import { text } from '../../script/module/_values';
 import type { ChatKit, QqKit } from '../../script/bridge';
 import { APP_MARKET_URL } from '../../script/core/framework/share';
 
@@ -37,7 +38,6 @@ interface Share {
 const APP_TITLE = '您的好友推荐您下载-Halvex';
 const INVITE_TITLE = '您的好友邀请您加入Halvex';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const record = <T>(v: unknown): T => (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as T;
 
 /**

@@ -1,8 +1,7 @@
 // Service notes: a centred heading ("说明" without a title) and one block per entry, shown as
 // plain text.
+import { text } from '../../script/module/_values';
 import type { JsonRecord } from '../../script/bridge';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 loader.body(() => {
   const param = (pageParam && typeof pageParam === 'object' && !Array.isArray(pageParam) ? pageParam : {}) as JsonRecord;

@@ -1,5 +1,6 @@
 // Media items as the viewer and the gallery read them (their addresses pass mediaUrl of the
 // shared picture module).
+import { text } from '../../script/module/_values';
 
 export interface MediaItem {
   /** "video" for a video; any other value is a picture. */
@@ -9,8 +10,6 @@ export interface MediaItem {
   /** The picture shown on a slide, or the video's poster. */
   thumb: string;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The items of a page parameter: records only, fields as text. */
 export function mediaItems(value: unknown): MediaItem[] {

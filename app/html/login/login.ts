@@ -4,6 +4,7 @@
 //
 // The outside logins (chat app, Apple) show their icons where the phone offers them, but their
 // chains are not open yet: a tap says so.
+import { text } from '../../script/module/_values';
 import type { ChatKit, HostBridge } from '../../script/bridge';
 import type { Reply } from '../../script/types/riraz';
 import { isMobile } from '../../script/module/_phone';
@@ -35,8 +36,6 @@ function offersApple(device: HostBridge['device']): boolean {
   const major = parseInt(String(device.systemVersion).split('.')[0], 10);
   return major >= 5;
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 loader.body(() => {
   const host = window.bridge;

@@ -3,6 +3,7 @@
 // module draws the rest around it (header with search and "筛选", category chips, the strip with
 // "推荐" and the city label, the empty text, the list footer and the filter sheet), keeps the
 // filters and pages `home/getGoodsList` with them.
+import { isRecord, text } from '../../script/module/_values';
 import type { JsonRecord } from '../../script/bridge';
 import type { Reply } from '../../script/types/riraz';
 import { feedCardFields, includeFeedCard } from './_feedCard';
@@ -77,8 +78,6 @@ export function listQuery(s: ListState, page: number): Record<string, string> {
 }
 
 const allFilters = (): Record<FilterKey, string> => ({ sel_guimo: 'all', sel_price: 'all', sel_time: 'all' });
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The stored categories as chips; anything malformed is left out. */
 function storedCategories(stored: unknown): { id: string; name: string }[] {

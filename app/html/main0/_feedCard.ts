@@ -4,9 +4,8 @@
 // card's markup before the page's view model compiles them, and feedCardFields gives the template
 // helpers the markup calls. The page supplies `open_goods(element)` (data-sid = the activity) and
 // `userCaozuo(element)` (the reservation toggle's dataset) as page globals.
+import { text } from '../../script/module/_values';
 import { STATUS_COLORS, STATUS_GREY } from './_links';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The card's inner markup; `img` is the path from the page to the app's image folder. */
 function cardMarkup(img: string): string {

@@ -2,6 +2,7 @@
 // goods) and the paging they share. A page marks its tiles with `data-goods-tile` inside its own
 // v-for over `item`; includeGoodsTile fills them before the view model compiles the page, and
 // goodsTileFields gives the template helpers the markup calls. A tapped tile opens the detail.
+import { isRecord, text } from '../../script/module/_values';
 import type { JsonRecord } from '../../script/bridge';
 import type { PageModel, Reply } from '../../script/types/riraz';
 import { cssUrl, pictureUrl } from '../../script/module/_picture';
@@ -13,9 +14,6 @@ export interface PricePart {
   cls: 'gt-now' | 'gt-plus' | 'gt-score' | 'gt-del';
   text: string;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-export const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The page parameters as a record ({} when there are none). */
 export const pageParams = (): Record<string, any> => (isRecord(pageParam) ? (pageParam as Record<string, any>) : {});

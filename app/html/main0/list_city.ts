@@ -2,6 +2,7 @@
 // headed by "全部", and the whole list in letter groups with a letter index on the right. A tap
 // hands the city record to the opener's `selCityUpdate` (window `winName`, frame `frameName`) and
 // closes the picker. It reads the city data the home tab stored and stores nothing itself.
+import { text } from '../../script/module/_values';
 import type { HostBridge, Json, JsonRecord, MapLocation } from '../../script/bridge';
 import type { Reply } from '../../script/types/riraz';
 
@@ -50,7 +51,6 @@ interface CityModel {
 
 const ALL_CITIES: CityRecord = { name: '全部', pid: 'all' };
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const isRecord = (v: unknown): v is JsonRecord => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** The stored city data, with anything malformed left out. */

@@ -2,10 +2,10 @@
 // the paged activity feed for the chosen category and city. At every load and refresh it also
 // fetches the app's reference data and the city picker's data into the preferences, where the
 // other pages read them; a failed fetch leaves the values of the last good one.
+import { isOk, isRecord, text } from '../../script/module/_values';
 import { countsOf } from '../../script/module/_counts';
 import { carousel } from '../../script/module/_carousel';
 import type { RefreshHeader } from '../../script/bridge';
-import type { Reply } from '../../script/types/riraz';
 import { feedCardFields, includeFeedCard } from './_feedCard';
 import { linkAction, type LinkData } from './_links';
 
@@ -21,10 +21,6 @@ const CACHE_FIELDS: [key: string, field: string][] = [
   ['hotCity', 'hotCity'],
   ['cityTwoData', 'cityTwoData'],
 ];
-
-const isOk = (ret: Reply | undefined) => !!ret && String(ret.errcode) === '0';
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 loader.body(() => {
   const gallery = carousel('#home-banner');

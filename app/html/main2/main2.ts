@@ -1,6 +1,7 @@
 // The messages tab (frame main2 of the root window): one line per message group the user has,
 // with its unread count and newest message, and the user record refresh that keeps the root's
 // unread badge in step.
+import { text } from '../../script/module/_values';
 
 interface Group {
   key: string;
@@ -20,8 +21,6 @@ const GROUPS: Group[] = [
   { key: 'sys', text: '平台通知' },
   { key: 'kefu', text: '客服消息' },
 ];
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The newest message's line: its title, then " · " and its time when both are there. */
 function newest(summary: GroupSummary | undefined): string {

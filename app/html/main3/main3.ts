@@ -2,6 +2,7 @@
 // the blocks of entries to the user's other pages. It draws its own header (no header bar of the
 // root stands above it) and shows the stored user record; the root's setData() refreshes it from
 // the server and getOrderNum() reloads the order counts.
+import { text } from '../../script/module/_values';
 import { pictureUrl } from '../../script/module/_picture';
 
 type Role = 'pinpai' | 'verifier';
@@ -90,7 +91,6 @@ const BLOCKS: Block[] = [
 ];
 
 const AVATAR = '../../image/tab/avatar_default.svg';
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const num = (v: unknown): number => Number(v) || 0;
 const record = <T>(v: unknown): T => (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as T;
 

@@ -1,13 +1,11 @@
 // The venues tab (frame main4 of the root window): venues page by page, a keyword search and a
 // city filter whose cities come with the first page of each load.
+import { isRecord, text } from '../../script/module/_values';
 import type { RefreshHeader } from '../../script/bridge';
 import type { Reply } from '../../script/types/riraz';
 
 const REFRESH_FRAMES = Array.from({ length: 18 }, (_, i) => '../../image/loading/icon9/' + (i + 1) + '.PNG');
 const LIST_URL = 'Stadium/index';
-
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 loader.body(() => {
   const vm = () => riRaz.vm!;

@@ -3,7 +3,8 @@
 // purchase request handed to the checkout.
 import type { Tool } from '../../../script/lib/h-tool';
 import { makePicker, upfile, type Uploaded } from '../../../script/upload/_upfile';
-import { isRecord, num, text } from './_detail';
+import { isRecord, text } from '../../../script/module/_values';
+import { num } from './_detail';
 
 export type Wtype = 'person' | 'company';
 

@@ -1,9 +1,8 @@
 // Display and request helpers of the activity detail page, kept apart from the page body so the
 // rules read on their own.
 import { pictureUrl } from '../../../script/module/_picture';
+import { isRecord, text } from '../../../script/module/_values';
 
-export const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
-export const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 export const num = (v: unknown) => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;

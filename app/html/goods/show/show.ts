@@ -3,14 +3,12 @@
 // details, and leads to the ticket-class sheet and the checkout; the booth mode (goodstype
 // "booth", _booth.ts) shows the booth classes and the exhibitor form and leads to the booth
 // checkout. The whole page stays hidden until a record with an id has arrived.
+import { isOk, isRecord, text } from '../../../script/module/_values';
 import { countsOf } from '../../../script/module/_counts';
 import { carousel } from '../../../script/module/_carousel';
 import DOMPurify from 'dompurify';
-import type { Reply } from '../../../script/types/riraz';
 import { boothHandlers, emptyForm, emptySelection } from './_booth';
-import { isRecord, money, num, percentOf, priceRange, ringTurns, safeUrl, text, ticketRequest, type SkuAnswer } from './_detail';
-
-const isOk = (ret: Reply | undefined) => !!ret && String(ret.errcode) === '0';
+import { money, num, percentOf, priceRange, ringTurns, safeUrl, ticketRequest, type SkuAnswer } from './_detail';
 
 loader.body(() => {
   const param: Record<string, any> = isRecord(pageParam) ? pageParam : {};

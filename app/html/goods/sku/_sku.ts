@@ -1,6 +1,7 @@
 // The quantity rules of the ticket-class sheet, apart from the page so they read on their own.
 // Every rule keeps the quantity a whole number within the chosen class's stock and its per-order
 // limit (`maxbuynum`, 0 = none).
+import { isRecord, text } from '../../../script/module/_values';
 
 export interface SkuClass {
   kid: number;
@@ -12,8 +13,6 @@ export interface SkuClass {
   maxbuynum: number;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const whole = (v: unknown) => {
   const n = Math.floor(Number(v));
   return Number.isFinite(n) && n > 0 ? n : 0;

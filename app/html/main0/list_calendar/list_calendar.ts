@@ -1,6 +1,7 @@
 // The activity calendar (standard shell, "活动日历"): a strip of date chips taken from the first
 // reply, and the ticketed activities from the chosen day on, grouped under the day they start.
 // A chip choice starts the list again from page 1; the strip itself never changes.
+import { isRecord, text } from '../../../script/module/_values';
 import { countsOf } from '../../../script/module/_counts';
 import type { Reply } from '../../../script/types/riraz';
 import { feedCardFields, includeFeedCard } from '../_feedCard';
@@ -28,9 +29,6 @@ interface CalendarModel {
   noData: string | null;
   loadingMsg: string | null;
 }
-
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 loader.body(() => {
   const vm = () => riRaz.vm as unknown as CalendarModel;

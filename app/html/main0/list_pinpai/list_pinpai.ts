@@ -1,5 +1,6 @@
 // One brand's goods (page parameter `id`), opened from the brand wall.
-import { goodsTileFields, includeGoodsTile, isRecord, openGoods, pageGoods, paramText, pdata, pictureBackground } from '../_goodsTile';
+import { isRecord } from '../../../script/module/_values';
+import { goodsTileFields, includeGoodsTile, openGoods, pageGoods, paramText, pdata, pictureBackground } from '../_goodsTile';
 import { startSortBar } from '../_sortBar';
 
 loader.body(() => {

@@ -1,14 +1,12 @@
 // The reward plans list (main0/list_reward), opened from the home link of kind reward_list. Its
 // own header holds the search box; the keyword in force changes only with "搜索". Every request
 // asks for all cities (citycode "tj").
+import { isRecord, text } from '../../../script/module/_values';
 import type { JsonRecord } from '../../../script/bridge';
 
 const LIST_URL = 'Reward/index';
 const ALL_CITIES = 'tj';
 const IMG = '../../../image/reward/';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 loader.body(() => {
   const param = (isRecord(pageParam) ? pageParam : {}) as JsonRecord;

@@ -1,7 +1,8 @@
 // A topic's goods (page parameter `id`). A topic the server does not know ends in an alert whose
 // "确定" closes the window.
+import { isRecord } from '../../../script/module/_values';
 import { pictureUrl } from '../../../script/module/_picture';
-import { goodsTileFields, includeGoodsTile, isRecord, openGoods, pageGoods, paramText, pdata } from '../_goodsTile';
+import { goodsTileFields, includeGoodsTile, openGoods, pageGoods, paramText, pdata } from '../_goodsTile';
 
 loader.body(() => {
   const id = paramText('id');

@@ -1,5 +1,6 @@
 // The venue detail: pictures, name, address with the route map, area, introduction and the
 // venue's activities that are not over, page by page after the venue itself has come.
+import { isRecord, text } from '../../../script/module/_values';
 import { carousel } from '../../../script/module/_carousel';
 import type { Reply } from '../../../script/types/riraz';
 
@@ -8,8 +9,6 @@ declare const __VENUE_PLACEHOLDER__: string;
 /** The picture of a venue without pictures and logo, 400 × 200; a build setting may replace it. */
 const PLACEHOLDER = __VENUE_PLACEHOLDER__ || '../../../image/venues/placeholder.png';
 
-const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 /** "免费" for a price that is zero as a number (0, "0.00"), else the price as the server wrote it. */
 const priceText = (price: unknown) => (Number(price) > 0 ? '￥' + text(price) : '免费');
 /** A coordinate that is there and not zero. */
@@ -48,7 +47,6 @@ loader.body(() => {
     // The slides are drawn with the record: the carousel follows on the next redraw.
     window.Vue.nextTick(() => pictures.rebuild());
   }
-
 
   function viewMap() {
     const d = vm().Pdata;

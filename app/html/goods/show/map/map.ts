@@ -1,12 +1,11 @@
 // The route map: the venue on the host's map view with one marker, and the hand-off of the route
 // to Baidu Maps or Amap when the phone has them.
+import { text } from '../../../../script/module/_values';
 import type { MapLocation } from '../../../../script/bridge';
 import type { Tool } from '../../../../script/lib/h-tool';
 
 const FOOTER_H = 60;
 const ZOOM = 16;
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 interface Point {
   id: number;

@@ -1,9 +1,9 @@
 // The ratings of one activity: the share of good ratings, the filter tabs (all, good, bad) and
 // one entry per rating, paged as the page is scrolled to its end.
+import { text } from '../../../../script/module/_values';
 import { pictureUrl } from '../../../../script/module/_picture';
 import type { JsonRecord } from '../../../../script/bridge';
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const num = (v: unknown) => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;

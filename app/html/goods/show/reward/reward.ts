@@ -2,13 +2,12 @@
 // reward_id, one page only). The gallery and the title lead to the activity's details; the two
 // lines "奖励明细：" and "任务详情：" open the rules overlay; "立即参与" opens the post composer
 // for the plan.
+import { isOk, isRecord, text } from '../../../../script/module/_values';
 import { countsOf } from '../../../../script/module/_counts';
 import { carousel } from '../../../../script/module/_carousel';
-import type { Reply } from '../../../../script/types/riraz';
-import { isRecord, safeUrl, text } from '../_detail';
+import { safeUrl } from '../_detail';
 
 const NO_PICTURE = '../../../../image/reward/nopic.svg';
-const isOk = (ret: Reply | undefined) => !!ret && String(ret.errcode) === '0';
 
 /** Plain text for the rules overlay, which takes its entries' content as markup. */
 export function escapeText(v: unknown): string {

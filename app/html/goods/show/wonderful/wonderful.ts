@@ -1,11 +1,9 @@
 // One report of an earlier edition of an activity: heading, rich text, video and pictures. The
 // page stays empty until a reply with an id has arrived.
+import { isRecord, text } from '../../../../script/module/_values';
 import { pictureUrl } from '../../../../script/module/_picture';
 import DOMPurify from 'dompurify';
 import type { JsonRecord } from '../../../../script/bridge';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 loader.body(() => {
   const param = (pageParam && typeof pageParam === 'object' && !Array.isArray(pageParam) ? pageParam : {}) as JsonRecord;

@@ -1,0 +1,11 @@
+// Small readers of values from the server, page parameters and markup data.
+import type { Reply } from '../types/riraz';
+
+/** A value as text: nothing (undefined, null) is the empty text. */
+export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** A record (not a list, not null). */
+export const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** A server reply that answers success (errcode 0, as a number or as text). */
+export const isOk = (ret: Reply | undefined | null): boolean => !!ret && String(ret.errcode) === '0';

@@ -15,7 +15,7 @@ import { getPicture } from './picker';
 import { journal, jsonCopy } from './journal';
 import { moduleFactories, moduleState } from './modules/index';
 import { endRefresh } from './modules/refreshHeader';
-import { copyInto, runIn, Stack, type Page } from './pages';
+import { closePage, copyInto, runIn, Stack, type Page } from './pages';
 import { Prefs } from './prefs';
 import type { HostSettings } from './settings';
 import { Overlay } from './ui';
@@ -92,8 +92,8 @@ export class Host implements HostRegistry {
   quit(): void {
     this.quitted = true;
     for (const w of [...this.stack.wins].reverse()) {
-      w.page.closed = true;
-      for (const f of w.frames) f.closed = true;
+      closePage(w.page);
+      for (const f of w.frames) closePage(f);
       w.el.remove();
     }
     this.stack.wins.length = 0;

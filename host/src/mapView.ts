@@ -45,7 +45,6 @@ function worldPx(p: GeoPoint, zoom: number): { x: number; y: number } {
 export class MapView {
   readonly state: MapViewState;
   private readonly el: SVGSVGElement;
-  private readonly follow: ReturnType<typeof setInterval>;
 
   constructor(
     private readonly page: Page,
@@ -69,9 +68,7 @@ export class MapView {
     box.after(el);
     this.draw();
     // The view goes with its page, however that page goes (frame closed, window closed).
-    this.follow = setInterval(() => {
-      if (page.closed || !box.isConnected) this.close();
-    }, 300);
+    page.onClose.push(() => this.close());
   }
 
   /** Adds markers; one that has the id of an earlier one takes its place. */
@@ -87,7 +84,6 @@ export class MapView {
   close(): void {
     if (!this.state.open) return;
     this.state.open = false;
-    clearInterval(this.follow);
     this.el.remove();
   }
 

@@ -29,8 +29,18 @@ export interface Page {
   rect: Rect;
   listeners: Map<string, Listener[]>;
   group?: string;
+  /** Set once by closePage, never cleared. */
   closed: boolean;
   loaded: boolean;
+  /** Run once when the page closes (by closePage): what hosts draw for the page goes with it. */
+  onClose: (() => void)[];
+}
+
+/** Marks a page closed and runs its close hooks, once. */
+export function closePage(page: Page): void {
+  if (page.closed) return;
+  page.closed = true;
+  for (const hook of page.onClose.splice(0)) hook();
 }
 
 export interface Group {
@@ -203,7 +213,7 @@ export class Stack {
     if (!page) return;
     if (page.group) return; // frames of a group close with their group
     win.frames.splice(win.frames.indexOf(page), 1);
-    page.closed = true;
+    closePage(page);
     page.box.remove();
   }
 
@@ -270,7 +280,7 @@ export class Stack {
     const group = win.groups.get(name);
     if (!group) return;
     for (const f of group.frames) {
-      f.closed = true;
+      closePage(f);
       win.frames.splice(win.frames.indexOf(f), 1);
     }
     group.el.remove();
@@ -304,8 +314,8 @@ export class Stack {
   }
 
   private retire(win: Win): void {
-    win.page.closed = true;
-    for (const f of win.frames) f.closed = true;
+    closePage(win.page);
+    for (const f of win.frames) closePage(f);
     for (const f of win.frames) if (f.box.dataset.owner) f.box.remove();
   }
 
@@ -335,6 +345,7 @@ export class Stack {
       rect,
       listeners: new Map(),
       closed: false,
+      onClose: [],
       loaded: false,
     };
     iframe.addEventListener('load', () => {

@@ -97,8 +97,14 @@ describe('the posts tab', () => {
 
     await scrollToEnd(f);
     await expect.poll(() => rows(f)).toBe(14);
-    await scrollToEnd(f);
-    await expect.poll(() => f.locator('#footer').textContent()).toBe('- 已经到底部了 -');
+    // Scrolled again once the new rows are laid out (a scroll before that moves nothing); scrolls
+    // after the end send nothing more, as the requests below show.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(f);
+        return f.locator('#footer').textContent();
+      })
+      .toBe('- 已经到底部了 -');
     expect((await api(phone, 'Bbstiezi/index')).map((r) => [r.method, new URL(r.url).search])).toEqual([
       ['POST', '?page=1&is_mygz=0'],
       ['POST', '?page=2&is_mygz=0'],

@@ -31,7 +31,6 @@ interface View {
   /** The picture's place in the view: its left and top edge and its scale. */
   at: { x: number; y: number; s: number };
   ready: boolean;
-  follow: ReturnType<typeof setInterval>;
 }
 
 export function imageCropper(ctx: ModuleContext): ImageCropper {
@@ -39,7 +38,6 @@ export function imageCropper(ctx: ModuleContext): ImageCropper {
 
   const close = () => {
     if (!view) return;
-    clearInterval(view.follow);
     view.el.remove();
     view = null;
   };
@@ -108,12 +106,12 @@ export function imageCropper(ctx: ModuleContext): ImageCropper {
         clip,
         at: { x: 0, y: 0, s: 1 },
         ready: false,
-        // The view goes with its page, however that page goes.
-        follow: setInterval(() => {
-          if (page.closed || !el.isConnected) close();
-        }, 300),
       };
       view = v;
+      // The view goes with its page, however that page goes.
+      page.onClose.push(() => {
+        if (view === v) close();
+      });
       journal.dialogs.push({ kind: 'imageCropper', title: '', msg: String(o.image ?? ''), buttons: [], answer: null, time: Date.now() });
 
       img.onload = () => {

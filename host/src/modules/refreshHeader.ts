@@ -70,6 +70,8 @@ export function refreshHeader(ctx: ModuleContext): RefreshHeader {
 
       const s: Installed = { el, img, timer: null, refreshing: false, detach: () => {} };
       installed.set(ctx.page, s);
+      // The header lives on the host's layer: it goes when its page goes.
+      ctx.page.onClose.push(remove);
 
       const place = (height: number) => {
         const frame = ctx.page.iframe.getBoundingClientRect();

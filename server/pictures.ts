@@ -14,6 +14,11 @@ export function publicAddress(baseUrl: string, stored: string): string {
   return /^https?:\/\//i.test(stored) ? stored : baseUrl + stored.replace(/^\/+/, '');
 }
 
+/** The public address of a stored path, or "" when nothing is stored. */
+export function optionalAddress(baseUrl: string, stored: string | null | undefined): string {
+  return stored ? publicAddress(baseUrl, stored) : '';
+}
+
 export function avatarUrl(baseUrl: string, uid: number): string {
   return `${baseUrl}static/avatar/${uid}.svg`;
 }

@@ -8,7 +8,7 @@ import { dayPrefix, makeUploadPolicy } from '../oss';
 import { publicAddress } from '../pictures';
 import { registerObjectCheck } from './caozuo';
 import { ApiError } from './envelope';
-import { positiveId } from './params';
+import { likeContains, positiveId, yuan } from './params';
 import { defineController } from './registry';
 
 registerObjectCheck('goods', (db, id) => db.prepare('SELECT 1 FROM goods WHERE id = ?').get(id) !== undefined);
@@ -192,11 +192,6 @@ const SCALE_BANDS: Record<string, [number, number]> = {
   '7': [1_000_000, Number.MAX_SAFE_INTEGER],
 };
 
-/** A LIKE pattern that matches the text anywhere, its own % and _ taken literally (ESCAPE '\\'). */
-function containsPattern(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-}
-
 interface GoodsQueryRow extends GoodsRow {
   city_name: string | null;
   province: string | null;
@@ -231,7 +226,7 @@ function labelsOf(text: string): string[] {
 }
 
 export function goodsItemOf(r: GoodsQueryRow, baseUrl: string): GoodsItem {
-  const price = r.price_fen / 100;
+  const price = yuan(r.price_fen);
   return {
     sid: r.id,
     id: r.id,
@@ -286,7 +281,7 @@ export function listGoods(db: Database, filter: GoodsFilter, viewer: number | nu
   }
   if (filter.keyword) {
     where.push("(g.title LIKE ? ESCAPE '\\' OR g.venue LIKE ? ESCAPE '\\' OR g.address LIKE ? ESCAPE '\\')");
-    const pattern = containsPattern(filter.keyword);
+    const pattern = likeContains(filter.keyword);
     args.push(pattern, pattern, pattern);
   }
   if (filter.goodstype === 'booth') where.push('g.is_release_booth = 1');

@@ -5,7 +5,7 @@ import type { Database } from '../db/db';
 import type { RewardPlanRow } from '../db/schema';
 import { avatarUrl, publicAddress } from '../pictures';
 import { ApiError } from './envelope';
-import { positiveId } from './params';
+import { likeContains, positiveId, yuan } from './params';
 import { defineController } from './registry';
 
 export const PLANS_PER_PAGE = 10;
@@ -14,12 +14,6 @@ const MAX_PAGE = 100_000;
 export const ALL_CITIES = 'tj';
 
 const STATUS_TEXT: Record<RewardPlanRow['state'], string> = { nostart: '未开始', progress: '进行中', end: '已结束' };
-
-const yuan = (fen: number) => fen / 100;
-
-function containsPattern(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-}
 
 /** Plans that take participants now. */
 const JOINABLE = "r.state = 'progress' AND r.join_closed = 0";
@@ -38,7 +32,7 @@ function whereOf(f: PlanFilter): { sql: string; args: unknown[] } {
   }
   if (f.keyword !== '') {
     where.push("r.title LIKE ? ESCAPE '\\'");
-    args.push(containsPattern(f.keyword));
+    args.push(likeContains(f.keyword));
   }
   return { sql: where.length ? 'WHERE ' + where.join(' AND ') : '', args };
 }

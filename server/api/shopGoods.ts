@@ -4,7 +4,7 @@
 // orderval only pick an entry, they never reach the SQL text.
 import type { Database } from '../db/db';
 import type { ShopGoodsRow, ShopPinpaiRow, ShopZhuantiRow } from '../db/schema';
-import { publicAddress } from '../pictures';
+import { optionalAddress, publicAddress } from '../pictures';
 import { positiveId } from './params';
 import { defineController } from './registry';
 
@@ -58,7 +58,7 @@ function goodsItem(row: ShopGoodsRow, baseUrl: string): ShopGoodsItem {
   return {
     sid: row.id,
     htype: row.htype,
-    image: row.image ? publicAddress(baseUrl, row.image) : '',
+    image: optionalAddress(baseUrl, row.image),
     title: row.title,
     price: yuan(row.price_fen),
     price_del: row.price_del_fen === null ? '' : yuan(row.price_del_fen),
@@ -95,7 +95,7 @@ defineController('ShopPinpai', {
       const rows = db
         .prepare('SELECT id, title, logo FROM shop_pinpai ORDER BY sort, id LIMIT ? OFFSET ?')
         .all(SHOP_PINPAI_PER_PAGE, (page - 1) * SHOP_PINPAI_PER_PAGE) as Pick<ShopPinpaiRow, 'id' | 'title' | 'logo'>[];
-      return ok({ listData: rows.map((r) => ({ id: r.id, title: r.title, logo: r.logo ? publicAddress(baseUrl, r.logo) : '' })) });
+      return ok({ listData: rows.map((r) => ({ id: r.id, title: r.title, logo: optionalAddress(baseUrl, r.logo) })) });
     },
   },
 });
@@ -113,10 +113,10 @@ defineController('home', {
       const { count } = db.prepare('SELECT COUNT(*) AS count FROM shop_goods WHERE pinpai_id = ?').get(brand.id) as { count: number };
       return ok({
         pinpai: {
-          logo: brand.logo ? publicAddress(baseUrl, brand.logo) : '',
+          logo: optionalAddress(baseUrl, brand.logo),
           title: brand.title,
           count,
-          zhizhao: brand.zhizhao ? publicAddress(baseUrl, brand.zhizhao) : '',
+          zhizhao: optionalAddress(baseUrl, brand.zhizhao),
         },
         listData: goodsPage(db, 'g.pinpai_id = ?', [brand.id], orderClause(params.order, params.orderval), pageOf(params.page), baseUrl),
       });
@@ -130,7 +130,7 @@ defineController('home', {
       const topic = id === null ? undefined : (db.prepare('SELECT * FROM shop_zhuanti WHERE id = ?').get(id) as ShopZhuantiRow | undefined);
       if (!topic) return fail(1, '该专题不存在或已下架');
       return ok({
-        zhuanti: { title: topic.title, image: topic.image ? publicAddress(baseUrl, topic.image) : '' },
+        zhuanti: { title: topic.title, image: optionalAddress(baseUrl, topic.image) },
         listData: goodsPage(db, 'z.zhuanti_id = ?', [topic.id], 'z.sort ASC, g.id ASC', pageOf(params.page), baseUrl, 'JOIN shop_zhuanti_goods z ON z.goods_id = g.id'),
       });
     },

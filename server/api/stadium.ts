@@ -2,9 +2,9 @@
 // Stadium/detail (one venue with its pictures).
 import type { Database } from '../db/db';
 import type { StadiumPicRow } from '../db/schema';
-import { publicAddress } from '../pictures';
+import { optionalAddress, publicAddress } from '../pictures';
 import { ApiError } from './envelope';
-import { positiveId } from './params';
+import { likeContains, positiveId } from './params';
 import { defineController } from './registry';
 
 export const STADIUMS_PER_PAGE = 10;
@@ -28,17 +28,12 @@ const SELECT_VENUE = `
          (SELECT COUNT(*) FROM goods g WHERE g.stadium_id = s.id AND g.stage != 'ended') AS activity_num
     FROM stadium s LEFT JOIN cities c ON c.id = s.city_id`;
 
-/** A LIKE pattern that matches the text anywhere, its own % and _ taken literally. */
-function containing(text: string): string {
-  return '%' + text.replace(/[\\%_]/g, (m) => '\\' + m) + '%';
-}
-
 /** A venue as the app reads it (the stadium record); lng and lat '' for a venue without a position. */
 function venueOf(r: VenueJoinRow, baseUrl: string) {
   return {
     id: r.id,
     title: r.title,
-    logo: r.logo ? publicAddress(baseUrl, r.logo) : '',
+    logo: optionalAddress(baseUrl, r.logo),
     mianji: r.mianji,
     citystr: r.city_name ? `${r.city_name}市` : '',
     address: r.address,
@@ -79,7 +74,7 @@ defineController('Stadium', {
       }
       if (keyword !== '') {
         where.push("(s.title LIKE ? ESCAPE '\\' OR s.address LIKE ? ESCAPE '\\')");
-        args.push(containing(keyword), containing(keyword));
+        args.push(likeContains(keyword), likeContains(keyword));
       }
       const rows = db
         .prepare(`${SELECT_VENUE} ${where.length ? 'WHERE ' + where.join(' AND ') : ''} ORDER BY s.id LIMIT ? OFFSET ?`)

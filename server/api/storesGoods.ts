@@ -3,9 +3,9 @@
 import { displayTime } from '../clock';
 import type { Database } from '../db/db';
 import type { GoodsRow, GoodsSkuRow, StadiumRow } from '../db/schema';
-import { avatarUrl, publicAddress } from '../pictures';
+import { avatarUrl, optionalAddress, publicAddress } from '../pictures';
 import { ApiError } from './envelope';
-import { positiveId } from './params';
+import { positiveId, yuan } from './params';
 import { defineController } from './registry';
 
 export const PINGJIA_PER_PAGE = 10;
@@ -25,7 +25,6 @@ const SHUOMING = {
   ],
 };
 
-const yuan = (fen: number) => fen / 100;
 
 export interface SkuRecord {
   kid: number;
@@ -105,8 +104,6 @@ function absoluteSources(html: string, baseUrl: string): string {
   return html.replace(/\bsrc="(?!https?:\/\/)([^"]*)"/gi, (_m, path: string) => `src="${publicAddress(baseUrl, path)}"`);
 }
 
-const at = (baseUrl: string, path: string) => (path ? publicAddress(baseUrl, path) : '');
-
 interface DetailRow extends GoodsRow {
   city_name: string | null;
   province: string | null;
@@ -159,7 +156,7 @@ function pinpaiOf(db: Database, id: number | null, baseUrl: string) {
     p.uid === null
       ? 0
       : (db.prepare("SELECT COUNT(*) AS n FROM user_caozuo WHERE model = 'user' AND type = 'fans' AND oid = ?").get(p.uid) as { n: number }).n;
-  return { logo: at(baseUrl, p.logo), title: p.title, fans, activity_num: p.activity_num, uid: p.uid ?? 0 };
+  return { logo: optionalAddress(baseUrl, p.logo), title: p.title, fans, activity_num: p.activity_num, uid: p.uid ?? 0 };
 }
 
 /** The record goodsDetail of an activity, with the classes of the mode ('booth' or tickets). */
@@ -223,10 +220,10 @@ export function goodsDetailOf(db: Database, id: number, mode: string, baseUrl: s
     fxnum: g.fxnum,
     look_num: g.look_num,
     can: g.can + g.live_can,
-    video_url: at(baseUrl, g.video_url),
-    video: at(baseUrl, g.video),
-    video_js_url: at(baseUrl, g.video_js_url),
-    video_js: at(baseUrl, g.video_js),
+    video_url: optionalAddress(baseUrl, g.video_url),
+    video: optionalAddress(baseUrl, g.video),
+    video_js_url: optionalAddress(baseUrl, g.video_js_url),
+    video_js: optionalAddress(baseUrl, g.video_js),
     content: absoluteSources(g.content, baseUrl),
   };
 }
@@ -275,7 +272,7 @@ defineController('Wonderful', {
            FROM wonderful w WHERE w.goods_id = ? ORDER BY w.sort, w.id`,
         )
         .all(sid) as { id: number; title: string; video: string; pic: string | null }[];
-      return ok({ listData: rows.map((r) => ({ id: r.id, title: r.title, image: at(baseUrl, r.pic ?? r.video) })) });
+      return ok({ listData: rows.map((r) => ({ id: r.id, title: r.title, image: optionalAddress(baseUrl, r.pic ?? r.video) })) });
     },
   },
 
@@ -296,8 +293,8 @@ defineController('Wonderful', {
         sid: w.goods_id,
         title: w.title,
         message: absoluteSources(w.message, baseUrl),
-        video: at(baseUrl, w.video),
-        video_url: at(baseUrl, w.video_url),
+        video: optionalAddress(baseUrl, w.video),
+        video_url: optionalAddress(baseUrl, w.video_url),
         pics: { data: pics.map((p) => ({ url: publicAddress(baseUrl, p.path) })) },
       });
     },

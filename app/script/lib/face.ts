@@ -4,6 +4,7 @@
 //
 // The codes-to-pictures direction escapes the text around the codes, so that the markup it answers
 // holds no markup of the message itself: only the emoticon pictures become elements.
+import { escapeHtml } from '../module/_values';
 
 /** The code table. Entry 0 is empty, so the codes carry the numbers 1 to 105. */
 export const fdata: readonly string[] = [
@@ -29,9 +30,6 @@ export const allEmojiReg: string = fdata.slice(1).map(escapePattern).join('|');
 const codeRe = new RegExp(allEmojiReg);
 const tagRe = /<img.*?>/gi;
 
-const escapeText = (s: string): string =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
-
 /** The picture markup of code number n, its address relative to a page two folders below the root. */
 export const pictureOf = (n: number): string => '<i><img src="../../image/im/emotion/Expression_' + n + '.png"></i>';
 
@@ -43,10 +41,10 @@ export function restoreEmoji(text: string): string {
   let rest = String(text);
   let out = '';
   for (let m = codeRe.exec(rest); m; m = codeRe.exec(rest)) {
-    out += escapeText(rest.slice(0, m.index)) + pictureOf(fdata.indexOf(m[0]));
+    out += escapeHtml(rest.slice(0, m.index)) + pictureOf(fdata.indexOf(m[0]));
     rest = rest.slice(m.index + m[0].length);
   }
-  return out + escapeText(rest);
+  return out + escapeHtml(rest);
 }
 
 /**

@@ -9,3 +9,7 @@ export const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof 
 
 /** A server reply that answers success (errcode 0, as a number or as text). */
 export const isOk = (ret: Reply | undefined | null): boolean => !!ret && String(ret.errcode) === '0';
+
+/** Text made safe to place in markup: the markup characters become entities. */
+export const escapeHtml = (v: unknown): string =>
+  text(v).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);

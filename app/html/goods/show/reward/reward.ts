@@ -2,23 +2,19 @@
 // reward_id, one page only). The gallery and the title lead to the activity's details; the two
 // lines "奖励明细：" and "任务详情：" open the rules overlay; "立即参与" opens the post composer
 // for the plan.
-import { isOk, isRecord, text } from '../../../../script/module/_values';
+import { escapeHtml, isOk, isRecord, text } from '../../../../script/module/_values';
 import { countsOf } from '../../../../script/module/_counts';
 import { carousel } from '../../../../script/module/_carousel';
 import { safeUrl } from '../_detail';
 
 const NO_PICTURE = '../../../../image/reward/nopic.svg';
 
-/** Plain text for the rules overlay, which takes its entries' content as markup. */
-export function escapeText(v: unknown): string {
-  return text(v).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
-
 type Plan = Record<string, any>;
 
 /** The six entries of "奖励明细". */
 export function rewardEntries(p: Plan): { title: string; content: string }[] {
-  const t = (k: string) => escapeText(p[k]);
+  // The overlay takes its entries' content as markup: plain values are escaped.
+  const t = (k: string) => escapeHtml(p[k]);
   return [
     { title: '定位发布动态：', content: '奖励 ' + t('addbbs_all') + ' 元（需在活动现场定位发布动态，且仅可单次获得奖励）' },
     { title: '无定位发布动态：', content: '奖励 ' + t('addbbs') + ' 元（仅可单次获得奖励）' },
@@ -32,7 +28,7 @@ export function rewardEntries(p: Plan): { title: string; content: string }[] {
 /** The three entries of "任务详情"; requirements and rules are the server's rich text, which the overlay sanitizes. */
 export function taskEntries(p: Plan): { title: string; content: string }[] {
   return [
-    { title: '活动时间：', content: escapeText(p.starttime) + ' - ' + escapeText(p.endtime) },
+    { title: '活动时间：', content: escapeHtml(p.starttime) + ' - ' + escapeHtml(p.endtime) },
     { title: '活动要求：', content: text(p.activity_ask) },
     { title: '活动规则：', content: text(p.activity_rule) },
   ];

@@ -38,13 +38,20 @@ function isEntry(rel: string): boolean {
 
 type Setting = { setting: string; prefix?: string };
 
-/** Replaces every {"setting": NAME} (with an optional "prefix") by the environment's value. */
+/** Settings that are secrets belong to the server: the app package is public. */
+const SECRET_SETTING = /SECRET|PASSWORD|PRIVATE/i;
+
+/**
+ * Replaces every {"setting": NAME} (with an optional "prefix") by the environment's value. A
+ * secret setting is refused: whatever the package holds, anyone who installs the app can read.
+ */
 export function applySettings(value: unknown, env: NodeJS.ProcessEnv = process.env): unknown {
   if (Array.isArray(value)) return value.map((v) => applySettings(v, env));
   if (value && typeof value === 'object') {
     const rec = value as Record<string, unknown>;
     if (typeof rec.setting === 'string' && Object.keys(rec).every((k) => k === 'setting' || k === 'prefix')) {
       const s = rec as unknown as Setting;
+      if (SECRET_SETTING.test(s.setting)) throw new Error(`the secret setting ${s.setting} cannot go into the app package`);
       return (s.prefix ?? '') + (env[s.setting] ?? '');
     }
     const out: Record<string, unknown> = {};

@@ -2,14 +2,18 @@
 // pictures (avatars, demo post pictures), the test controls (not in production) and the built host and app. Not listening: main.ts listens, tests
 // use inject().
 import fs from 'node:fs';
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { fail } from './api/envelope';
+import { codeIn } from './api/params';
 import { BadBodyError, isRecord, registerApi } from './api/routes';
 import { openDb } from './db/db';
 import { ossRoutes, ossRoot } from './oss';
 import { outsideRoutes } from './outside';
+import { loginKitRoutes } from './loginKits';
 import { aboutRoutes } from './about';
 import { pictureRoutes } from './pictures';
 import { rootDir, type Settings } from './settings';
@@ -35,14 +39,55 @@ function loggerOption(settings: Settings, logger: BuildOptions['logger']): Fasti
 
 const CLIENT_ERRORS: Record<number, string> = {
   400: '请求无效',
+  408: '请求超时',
   413: '请求内容过大',
+  414: '请求地址过长',
   415: '不支持的请求内容类型',
+  431: '请求头过大',
 };
+
+/** Scripts, styles and pictures of the app package, and how many seconds they stay fresh. */
+const APP_ASSET = /\.(js|css|png|jpe?g|gif|svg|webp|ico)$/i;
+const APP_ASSET_MAX_AGE = 10;
+
+const clientErrorMsg = (status: number) => CLIENT_ERRORS[status] ?? '请求无效';
+
+/** Requests the router cannot take: an address that does not decode, a path part over the length limit. */
+const ROUTER_ERRORS: Record<string, [number, string]> = {
+  FST_ERR_BAD_URL: [400, '请求地址无效'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, CLIENT_ERRORS[414]],
+};
+
+/** The router's refusals as envelopes, like every other answer. */
+function frameworkErrors(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  const known = codeIn(ROUTER_ERRORS, err.code);
+  if (!known) req.log.error({ err: { type: err.name, code: err.code, message: err.message } }, 'request failed');
+  const [status, msg] = known ?? [500, '服务器内部错误'];
+  void reply.code(status).send(fail(status, msg));
+}
+
+/**
+ * Requests the HTTP server refuses before Fastify sees them (an oversized header, a malformed
+ * request line, a timeout) get the envelope as JSON too, on a closing connection.
+ */
+function clientErrorHandler(this: FastifyInstance, err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  this.log.debug({ err: { type: err.name, code: err.code } }, 'client error');
+  if (socket.writable) {
+    const body = JSON.stringify(fail(status, clientErrorMsg(status)));
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
 
 export async function buildServer(settings: Settings, opts: BuildOptions = {}): Promise<FastifyInstance> {
   const db = openDb(settings.dataDir);
   fs.mkdirSync(ossRoot(settings.dataDir), { recursive: true });
-  const app = Fastify({ logger: loggerOption(settings, opts.logger) });
+  const app = Fastify({ logger: loggerOption(settings, opts.logger), frameworkErrors, clientErrorHandler });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -70,7 +115,7 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
         req.log.error({ err: { type: err.name, message: err.message, stack: err.stack } }, 'request failed');
         return reply.code(500).send(fail(500, '服务器内部错误'));
       }
-      const msg = err.code === 'HALVEX_BAD_BODY' ? '请求内容不是有效的 JSON' : (CLIENT_ERRORS[status] ?? '请求无效');
+      const msg = err.code === 'HALVEX_BAD_BODY' ? '请求内容不是有效的 JSON' : clientErrorMsg(status);
       return reply.code(status).send(fail(status, msg));
     });
 
@@ -96,6 +141,8 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
     });
     await app.register(aboutRoutes);
     await app.register(outsideRoutes);
+    // The stand-in login providers hand out identities on request: never in production.
+    if (settings.mode !== 'production') await app.register(loginKitRoutes, { settings });
     if (settings.mode !== 'production') await app.register(testControl, { db, settings, seen });
 
     const dist = opts.distDir ?? path.join(rootDir, 'dist');
@@ -118,6 +165,12 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
       redirect: true,
       suppressWarning: true,
       decorateReply: false,
+      // Every page is a document of its own that loads the same scripts, styles and pictures
+      // again: outside production a short freshness lets the browser take them from its memory
+      // cache instead of asking the server each time. Pages and data files are always asked for.
+      setHeaders: (reply: FastifyReply, file: string) => {
+        if (settings.mode !== 'production' && APP_ASSET.test(file)) reply.header('cache-control', 'public, max-age=' + APP_ASSET_MAX_AGE);
+      },
     });
 
     await app.ready();

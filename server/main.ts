@@ -1,10 +1,28 @@
 // Starts the stand-in server: settings from the environment, one line with the address.
+// A setting or a data folder that cannot be used is told in one line, and the process ends with 1.
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
+import { DataDirError } from './db/db';
 import { listenAddress } from './publicUrl';
-import { loadSettings } from './settings';
+import { loadSettings, type Settings } from './settings';
 
-const settings = loadSettings(process.env);
-const app = await buildServer(settings, { logger: { level: 'warn' } });
+let settings: Settings;
+try {
+  settings = loadSettings(process.env);
+} catch (err) {
+  console.error(`Halvex cannot start: ${(err as Error).message}`);
+  process.exit(1);
+}
+
+let app: FastifyInstance;
+try {
+  app = await buildServer(settings, { logger: { level: 'warn' } });
+} catch (err) {
+  // Anything else is a fault of the program, and its stack is the useful part.
+  if (!(err instanceof DataDirError)) throw err;
+  console.error(err.message);
+  process.exit(1);
+}
 
 try {
   await app.listen({ port: settings.port, host: settings.host });

@@ -2,6 +2,10 @@
 // The server hands out a signed upload policy (a prefix, a size range, an expiry); the page posts
 // a multipart form with the policy, its signature and the file to POST /oss; objects are read back
 // from GET /oss/<key>. Objects live in <dataDir>/oss/<key>.
+// An object, once stored, is never replaced: an upload to a name in use is refused, as real stores
+// do under their no-overwrite condition, and the first object stays. A file is received into
+// <dataDir>/oss-upload and linked to its name only when it is whole, so a broken upload leaves
+// nothing; what a stopped process left in oss-upload is removed at the next start.
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
@@ -113,6 +117,8 @@ interface Outcome {
 
 const refuse = (status: number, code: string, message: string): Outcome => ({ status, code, message });
 
+const nameInUse = () => refuse(409, 'FileAlreadyExists', 'An object of this name exists already and is not replaced.');
+
 interface Limits {
   prefix: string | null;
   minBytes: number;
@@ -220,6 +226,9 @@ export function contentTypeOf(name: string): string {
 
 export const ossRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
   const uploadDir = path.join(settings.dataDir, 'oss-upload');
+  // Files of uploads that a stopped process never finished.
+  await fsp.rm(uploadDir, { recursive: true, force: true });
+  await fsp.mkdir(uploadDir, { recursive: true });
 
   await app.register(multipart, {
     throwFileSizeLimit: false,
@@ -237,8 +246,16 @@ export const ossRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app,
       }
       if (size < limits.minBytes) return refuse(400, 'EntityTooSmall', 'The file is smaller than the policy allows.');
       const dest = objectPath(settings.dataDir, key)!;
-      await fsp.mkdir(path.dirname(dest), { recursive: true });
-      await fsp.rename(temp, dest);
+      try {
+        await fsp.mkdir(path.dirname(dest), { recursive: true });
+        // link() refuses a name that exists, so of two uploads racing for one name only one wins.
+        await fsp.link(temp, dest);
+      } catch (err) {
+        // EEXIST: an object (or a folder of objects) has the name; ENOTDIR: a part of it is an object.
+        const code = (err as NodeJS.ErrnoException).code;
+        if (code === 'EEXIST' || code === 'ENOTDIR') return nameInUse();
+        throw err;
+      }
     } finally {
       await fsp.rm(temp, { force: true });
     }
@@ -279,8 +296,14 @@ export const ossRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app,
         }
       }
     } catch (err) {
-      req.log.warn({ err: { message: (err as Error).message } }, 'upload form could not be read');
-      if (!outcome || outcome.status < 300) outcome = refuse(400, 'MalformedPOSTRequest', 'The form could not be read.');
+      if ((err as NodeJS.ErrnoException).syscall) {
+        // The store's own files failed (a full disk, say), not the form.
+        req.log.error({ err: { code: (err as NodeJS.ErrnoException).code, message: (err as Error).message } }, 'upload could not be stored');
+        outcome = refuse(500, 'InternalError', 'The object could not be stored.');
+      } else {
+        req.log.warn({ err: { message: (err as Error).message } }, 'upload form could not be read');
+        if (!outcome || outcome.status < 300) outcome = refuse(400, 'MalformedPOSTRequest', 'The form could not be read.');
+      }
     }
     if (!outcome) {
       const checked = checkForm(settings, fields);

@@ -1,6 +1,7 @@
 // Settings of the stand-in server, read from the environment once at start.
-// Nothing secret has a built-in value: an empty object-store key id or secret is replaced by a
-// random one for this process only, so uploads signed by one run never verify in another.
+// Nothing secret has a built-in value: an empty object-store key id or secret, or an empty login
+// provider key, is replaced by a random one for this process only, so uploads and login records
+// signed by one run never verify in another.
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +20,14 @@ export interface Settings {
   ossSecret: string;
   /** Public address with a trailing slash, or "" to derive it from each request's Host header. */
   publicUrl: string;
+  /**
+   * The stand-in login providers' signing key (server/loginKits.ts): it signs the chat app's user
+   * information and Apple's identity tokens, and the login checks them with it. Never log or send it.
+   */
+  loginProviderKey: string;
+  /** The app's id (Apple's audience) and the chat app's id for this app (its audience); "" when not set. */
+  appId: string;
+  wxAppId: string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -64,5 +73,8 @@ export function loadSettings(env: Env = process.env): Settings {
     ossAccessKeyId: value('HALVEX_OSS_ACCESS_KEY_ID') || 'local-' + randomBytes(8).toString('hex'),
     ossSecret: value('HALVEX_OSS_SECRET') || randomBytes(32).toString('hex'),
     publicUrl,
+    loginProviderKey: value('HALVEX_LOGIN_PROVIDER_KEY') || randomBytes(32).toString('hex'),
+    appId: value('HALVEX_APP_ID'),
+    wxAppId: value('HALVEX_WX_APP_ID'),
   };
 }

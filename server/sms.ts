@@ -1,6 +1,7 @@
 // One-time SMS codes: six digits from a cryptographic source, valid for five minutes, one per
 // phone and purpose (a new request replaces the old code), at most one request per phone a
-// minute, used once, void after five wrong tries.
+// minute and ten codes an hour to one client address over all phones, used once, void after five
+// wrong tries.
 //
 // Sending a real SMS needs an outside gateway, which is not part of this system: in production
 // the code is kept but goes nowhere, so a phone login cannot complete until a gateway is wired in
@@ -17,6 +18,10 @@ import type { Settings } from './settings';
 export const CODE_TTL_SECONDS = 5 * 60;
 export const RESEND_SECONDS = 60;
 export const MAX_WRONG_TRIES = 5;
+/** Codes sent to the requests of one client address within ADDRESS_WINDOW_SECONDS, over all phones. */
+export const CODES_PER_ADDRESS = 10;
+export const ADDRESS_WINDOW_SECONDS = 60 * 60;
+export const TRY_LATER_MSG = '请稍后再试';
 
 /** The purposes the app asks codes for. */
 export const SMS_TYPES = ['login', 'band', 'zhcancel', 'editphone', 'reg'] as const;
@@ -35,20 +40,55 @@ export function isSmsType(value: unknown): value is SmsType {
 }
 
 /**
- * Makes a new code for the phone and purpose in one transaction and answers it. Refuses with
- * ApiError 1 when this phone asked for any code less than a minute ago.
+ * When codes went out to each client address, per database (so per server), in memory: the
+ * times within the last window, oldest first. Losing them on a restart only lets an address
+ * start its hour afresh.
  */
-export function issueCode(db: Database, phone: string, type: SmsType): string {
+const sentByAddress = new WeakMap<Database, Map<string, number[]>>();
+
+function addressTimes(db: Database): Map<string, number[]> {
+  let map = sentByAddress.get(db);
+  if (!map) sentByAddress.set(db, (map = new Map()));
+  return map;
+}
+
+/** The send times of an address still inside the window; addresses left with none are dropped. */
+function recentSends(map: Map<string, number[]>, address: string, now: number): number[] {
+  const recent = (map.get(address) ?? []).filter((t) => now - t < ADDRESS_WINDOW_SECONDS);
+  if (recent.length) map.set(address, recent);
+  else map.delete(address);
+  return recent;
+}
+
+/** Past this many addresses, a send first drops every address whose window has passed. */
+const SWEEP_AT = 10_000;
+
+/** Forgets every address's sends (the test controls' reset). */
+export function forgetSenders(db: Database): void {
+  sentByAddress.delete(db);
+}
+
+/**
+ * Makes a new code for the phone and purpose in one transaction and answers it. Refuses with
+ * ApiError 1 when this phone asked for any code less than a minute ago, or when the client
+ * address was sent CODES_PER_ADDRESS codes within the last hour. Only codes sent count.
+ */
+export function issueCode(db: Database, phone: string, type: SmsType, address: string): string {
   return db.transaction(() => {
     const now = nowSeconds();
     const last = db.prepare('SELECT MAX(created_at) AS t FROM sms_codes WHERE phone = ?').get(phone) as { t: number | null };
-    if (last.t !== null && now - last.t < RESEND_SECONDS) throw new ApiError(1, '请稍后再试');
+    if (last.t !== null && now - last.t < RESEND_SECONDS) throw new ApiError(1, TRY_LATER_MSG);
+    const senders = addressTimes(db);
+    if (senders.size > SWEEP_AT) for (const known of [...senders.keys()]) recentSends(senders, known, now);
+    const sent = recentSends(senders, address, now);
+    if (sent.length >= CODES_PER_ADDRESS) throw new ApiError(1, TRY_LATER_MSG);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.prepare(
       `INSERT INTO sms_codes (phone, type, code, created_at, expires_at, tries, used) VALUES (?, ?, ?, ?, ?, 0, 0)
        ON CONFLICT (phone, type) DO UPDATE SET
          code = excluded.code, created_at = excluded.created_at, expires_at = excluded.expires_at, tries = 0, used = 0`,
     ).run(phone, type, code, now, now + CODE_TTL_SECONDS);
+    senders.set(address, [...sent, now]);
     return code;
   }).immediate();
 }

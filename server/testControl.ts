@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { issueToken } from './auth';
 import { resetDb, tx, type Database } from './db/db';
 import { dayPrefix, emptyObjectStore, makeUploadPolicy } from './oss';
-import { lastCodeOf } from './sms';
+import { forgetSenders, lastCodeOf } from './sms';
 import { baseUrlOf } from './publicUrl';
 import type { Settings } from './settings';
 
@@ -19,6 +19,7 @@ export const testControl: FastifyPluginAsync<{ db: Database; settings: Settings;
 
   app.post('/__test/reset', async () => {
     resetDb(db);
+    forgetSenders(db);
     await emptyObjectStore(settings.dataDir);
     return { ok: true };
   });

@@ -233,8 +233,11 @@ export interface HostBridge {
   getPicture(options: PictureOptions, done: (path: string | null) => void): void;
   /** Whether an outside app is installed, by its URL scheme (e.g. "weixin://"). */
   appInstalled(scheme: string): boolean;
-  /** Hands off to an outside app by URL scheme; `done(false)` when nothing could open it. */
-  openApp(options: { url: string; appStoreUrl?: string }, done?: (opened: boolean) => void): void;
+  /**
+   * Hands off to an outside app by URL scheme; `done(false)` when nothing could open it.
+   * `appParam` is handed to the opened app as its launch parameters.
+   */
+  openApp(options: { url: string; appStoreUrl?: string; appParam?: JsonRecord }, done?: (opened: boolean) => void): void;
 
   /** Keeps the screen on (or lets it sleep again). */
   keepScreenOn(on: boolean): void;
@@ -296,13 +299,44 @@ export interface MultiPicker {
   ): void;
 }
 
-/** Chat kit module ("wxKit"): installed check and web-page shares. */
+/** Chat kit module ("wxKit"): installed check, web-page shares and the login road. */
 export interface ChatKit {
   isInstalled(done: (installed: boolean) => void): void;
   /** `errCode`: 0 done, 2 cancelled by the person, 3 failed, others as the kit reports them. */
   shareWebpage(
     options: { scene: 'session' | 'timeline'; title: string; description?: string; thumb: string; contentUrl: string },
     done: (ok: boolean, errCode: number) => void,
+  ): void;
+  /**
+   * Asks the person to let the app have their chat account: answers a one-time authorisation code,
+   * or null with `errCode` 1 refused by the person, 2 cancelled, 3 the chat app is missing, others
+   * as the kit reports them.
+   */
+  auth(done: (code: string | null, errCode: number) => void): void;
+  /** Exchanges an authorisation code for an access token and the account's open id; null when it failed. */
+  getToken(code: string, done: (token: ChatToken | null, errCode: number) => void): void;
+  /**
+   * The account's user information for a token: the provider's signed record (open id, nickname,
+   * picture, ... and its signature `sign`), to be handed to the server unchanged; null when it failed.
+   */
+  getUserInfo(options: { accessToken: string; openId: string }, done: (info: JsonRecord | null, errCode: number) => void): void;
+}
+
+export interface ChatToken {
+  accessToken: string;
+  openId: string;
+  /** Seconds. */
+  expiresIn: number;
+}
+
+/** Sign in with Apple module ("appleSignIn"), iOS only: the host has no such module elsewhere. */
+export interface AppleSignIn {
+  /**
+   * Shows the system's sign-in step. Answers the user identifier with the identity token the
+   * provider signed for this app, or an error: code 1001 cancelled by the person, others failed.
+   */
+  login(
+    done: (result: { user: string; identityToken: string; authorizationCode: string } | null, error: { code: number; msg: string } | null) => void,
   ): void;
 }
 

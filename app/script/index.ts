@@ -3,6 +3,8 @@
 // customer-service chat, the welcome guide and the consent callback.
 import type { DialogBox, Json, PopupMenu } from './bridge';
 import type { DialogAnswer } from './types/riraz';
+import { isId, isRecord } from './module/_values';
+import { REWARD_RELOAD_EVENT } from './module/_events';
 
 declare const __KEFU_URL__: string;
 
@@ -140,6 +142,7 @@ loader.body(() => {
       case 'uptiezi':
         callTab(1, 'intGetData', [0]);
         bridge.call({ win: riRaz.winName('main0/list_reward'), frame: 'main0/list_reward', hook: 'intGetData', args: [0] });
+        reloadRewardPages();
         break;
       case 'updatecart':
         callTab(2, 'intGetData');
@@ -185,11 +188,17 @@ loader.body(() => {
     bridge.sendEvent({ name: 'update_caozuo_view' });
   }
 
+  // An open reward-plan page may stand in any window (one per plan): it listens for this event.
+  function reloadRewardPages() {
+    bridge.sendEvent({ name: REWARD_RELOAD_EVENT });
+  }
+
   function loginCallback() {
     callTab(1, 'intGetData');
     callTab(2, 'intGetData');
     callTab(3, 'setData');
     broadcastCaozuo();
+    reloadRewardPages();
     setMsgRed();
     startIntervalGetInAppMsg();
   }
@@ -199,6 +208,7 @@ loader.body(() => {
     setMsgRed();
     const first = document.querySelector<HTMLElement>('.gz-item.tjitem');
     if (first) setGzStatus(first);
+    reloadRewardPages();
     broadcastCaozuo();
   }
 
@@ -278,7 +288,7 @@ loader.body(() => {
   function startUpdate(updateData: UpdateRecord, locked: boolean) {
     if (bridge.device.systemType === 'ios') {
       const url = String(updateData.iosurl ?? '');
-      if (/^https?:\/\//i.test(url)) bridge.openApp({ url });
+      if (/^https?:\/\//i.test(url)) bridge.openApp({ url, appParam: { appParam: 'vlappUpdate' } });
     } else {
       // A required update's page cannot be left with the back key or button.
       riRaz.openWin('updatepage', { win: 'win_update', title: '版本更新', backlock: locked, frameParam: updateData as never });
@@ -299,7 +309,7 @@ loader.body(() => {
   function getInAppMsg() {
     riRaz.get('UserMsg/getInAppMsg', (ret) => {
       const msg = ret && ret.data;
-      if (!msg || typeof msg !== 'object' || !msg.id) return;
+      if (!isRecord(msg) || !isId(msg.id)) return;
       // No result handler: the banner answers nothing, and the page's one frame-callback slot
       // stays with the welcome guide, whose answer stores that it was shown.
       riRaz.openFrame('pupmsg', { reFrameName: 'pupmsg' + Date.now(), ani: 3, fixedOn: 'ui_widget', h: 120, data: msg });

@@ -8,6 +8,7 @@ import { setPosition } from './location';
 import { mapCalls, mapViews } from './mapView';
 import { journal } from './journal';
 import { moduleState } from './modules/index';
+import { setSignedIn } from './modules/loginKit';
 
 export interface TreeFrame {
   name: string;
@@ -76,6 +77,8 @@ export function controlSurface(host: Host) {
     setPermission: (name: string, granted: boolean) => host.permissions.set(name, granted),
     /** Whether the phone has an outside app, by URL scheme ("weixin", "mqq", ...). */
     setInstalled: (scheme: string, installed: boolean) => installedApps.set(scheme.toLowerCase(), installed),
+    /** Which chat or Apple account the phone is signed into: "linked", "nophone" or "new". */
+    setSignedIn: (kit: 'chat' | 'apple', account: string) => setSignedIn(kit, account),
     /** Moves the phone; the map-and-location kit's next fix answers there. */
     setPosition: (lat: number, lon: number, city?: string) => setPosition(lat, lon, city),
     /** What pages asked of the map-and-location kit, oldest first. */

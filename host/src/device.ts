@@ -1,6 +1,6 @@
 // Device services around files and outside apps: the image cache, downloads into the app's file
 // folder, the installed-app check and the hand-off to an outside app by URL scheme.
-import type { DownloadOptions, DownloadResult, Json } from '../../app/script/bridge';
+import type { DownloadOptions, DownloadResult, Json, JsonRecord } from '../../app/script/bridge';
 import { localFiles } from './files';
 import { journal } from './journal';
 
@@ -59,8 +59,9 @@ export async function download(o: DownloadOptions, base: string): Promise<Downlo
 }
 
 /** The hand-off: logged, and answered by whether the app is there. */
-export function openApp(o: { url: string; appStoreUrl?: string }): boolean {
+export function openApp(o: { url: string; appStoreUrl?: string; appParam?: JsonRecord }): boolean {
   const opened = appInstalled(o.url);
-  journal.outside.push({ kind: 'openApp', detail: { url: o.url, appStoreUrl: o.appStoreUrl ?? null, opened } as Json, time: Date.now() });
+  const detail = { url: o.url, appStoreUrl: o.appStoreUrl ?? null, appParam: o.appParam ?? null, opened };
+  journal.outside.push({ kind: 'openApp', detail: detail as Json, time: Date.now() });
   return opened;
 }

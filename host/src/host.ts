@@ -24,8 +24,14 @@ export interface AppConfig {
   identity: { name: string; version: string; appId: string; startPage: string };
   preferences: Record<string, string>;
   permissions: string[];
-  modules: { id: string }[];
+  modules: { id: string; settings?: Record<string, unknown> }[];
   privacyPrompt?: string;
+}
+
+/** A module's setting from the host configuration (such as the chat kit's app id), or "". */
+function moduleSetting(config: AppConfig, id: string, key: string): string {
+  const value = config.modules.find((m) => m.id === id)?.settings?.[key];
+  return typeof value === 'string' ? value : '';
 }
 
 /** The permissions pages may ask for, with the words the host's prompt uses. */
@@ -72,7 +78,7 @@ export class Host implements HostRegistry {
   get device(): DeviceInfo {
     return {
       systemType: this.settings.system,
-      systemVersion: this.settings.system === 'ios' ? '17.0' : '14',
+      systemVersion: this.settings.version,
       deviceId: 'stand-in-device',
       deviceModel: this.settings.system === 'ios' ? 'Phone (stand-in)' : 'Android phone (stand-in)',
       appId: this.config.identity.appId || '',
@@ -171,19 +177,26 @@ export class Host implements HostRegistry {
     }
     if (!inside) return null;
     page.listeners = new Map();
+    this.watchPage(page, target);
+    // The bridge is ready once the page's markup is parsed and its own scripts have run: the
+    // start hook need not wait for the page's pictures.
+    const doc = target.document;
+    const start = () => this.startPage(page, target);
+    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', start, { once: true });
+    else target.setTimeout(start, 0);
     return this.bridgeFor(page, target);
   }
 
-  private pageLoaded(page: Page): void {
-    const w = page.iframe.contentWindow as (Window & { apiready?: () => void }) | null;
-    if (!w) return;
+  /** Documents whose console and inputs the host watches, and those whose start hook it ran. */
+  private readonly watched = new WeakSet<Document>();
+  private readonly started = new WeakSet<Document>();
+
+  /** Watches a page's console lines (for the device panel and the tests) and its inputs, once. */
+  private watchPage(page: Page, w: Window): void {
     try {
-      if (!w.location.href.startsWith(this.settings.appBase)) return;
-    } catch {
-      return;
-    }
-    // Console lines of every page, for the device panel and the tests.
-    try {
+      const doc = w.document;
+      if (this.watched.has(doc)) return;
+      this.watched.add(doc);
       const c = (w as unknown as { console: Console }).console;
       const orig = c.log.bind(c);
       const label = page.win.name + (page.name ? '/' + page.name : '');
@@ -191,14 +204,26 @@ export class Host implements HostRegistry {
         journal.console.push({ page: label, text: a.map(String).join(' '), time: Date.now() });
         orig(...a);
       };
-      w.document.addEventListener('focusout', (e) => {
+      doc.addEventListener('focusout', (e) => {
         const t = e.target as HTMLElement | null;
         if (t && /^(INPUT|TEXTAREA)$/.test(t.tagName)) this.stack.emit([page.win.page, ...page.win.frames], 'keyboardhide');
       });
     } catch {
       /* a page of another origin: nothing to watch */
     }
-    // The bridge is ready: the host runs the page's start hook.
+  }
+
+  /** Runs the page's start hook, once per document. */
+  private startPage(page: Page, w: Window & { apiready?: () => void }): void {
+    if (page.closed || page.iframe.contentWindow !== w) return;
+    let doc: Document;
+    try {
+      doc = w.document;
+    } catch {
+      return;
+    }
+    if (this.started.has(doc)) return;
+    this.started.add(doc);
     if (typeof w.apiready === 'function') {
       try {
         w.apiready();
@@ -206,6 +231,27 @@ export class Host implements HostRegistry {
         console.error('[host] apiready failed in ' + page.win.name + '/' + page.name, e);
       }
     }
+    this.onChange();
+  }
+
+  private pageLoaded(page: Page): void {
+    const w = page.iframe.contentWindow as (Window & { apiready?: () => void }) | null;
+    if (!w) return;
+    let inside = false;
+    try {
+      inside = w.location.href.startsWith(this.settings.appBase);
+    } catch {
+      inside = false;
+    }
+    if (!inside) {
+      // A frame that went over to an outside page (the web page) hears nothing the app page
+      // that was there listened for.
+      page.listeners = new Map();
+      return;
+    }
+    this.watchPage(page, w);
+    // A page that did not take the bridge while it was parsed starts now.
+    this.startPage(page, w);
     this.onChange();
   }
 
@@ -321,7 +367,11 @@ export class Host implements HostRegistry {
           overlay: host.overlay,
           pageUrl: base,
           state: moduleState,
+          device: host.device,
+          setting: (key) => moduleSetting(host.config, id, key),
         });
+        // A module the phone does not offer (Sign in with Apple on Android) is missing.
+        if (m === null) return null;
         modules.set(id, m);
         return m as T;
       },

@@ -370,14 +370,18 @@ export function placeBox(el: HTMLElement, rect: Rect, screen: { width: number; h
 export function runIn(page: Page, fn: () => void): void {
   const w = page.iframe.contentWindow;
   if (!w || page.closed) return;
-  w.setTimeout(() => {
-    if (page.closed) return;
-    try {
-      fn();
-    } catch (e) {
-      console.error('[host] error in page ' + page.win.name + '/' + page.name, e);
-    }
-  }, 0);
+  try {
+    w.setTimeout(() => {
+      if (page.closed) return;
+      try {
+        fn();
+      } catch (e) {
+        console.error('[host] error in page ' + page.win.name + '/' + page.name, e);
+      }
+    }, 0);
+  } catch {
+    /* a page of another origin: nothing of the app runs there */
+  }
 }
 
 /** A JSON value rebuilt in the page's own realm, so the page never holds host objects. */

@@ -1,9 +1,16 @@
 // The device panel beside the phone, for a person trying the app: network, hardware keys, system
-// type, permissions, a restart, and the windows that are open.
+// type and version, permissions, the chat app and the accounts the phone is signed into, a
+// restart, and the windows that are open.
+import { installedApps, appInstalled } from './device';
 import type { Host } from './host';
 import { PERMISSIONS } from './host';
 import { journal } from './journal';
 import { DEMO_CITIES, position, setPosition } from './location';
+import { KIT_ACCOUNTS, setSignedIn, signedIn } from './modules/loginKit';
+import { WX_SCHEME } from './modules/wxKit';
+
+/** System versions the panel offers (pages see the number before the first dot as the major one). */
+const VERSIONS = { ios: ['17.0', '16.4', '13.0', '5.0', '4.3'], android: ['14', '12', '10'] } as const;
 
 export function mountPanel(host: Host, el: HTMLElement): void {
   el.replaceChildren();
@@ -58,9 +65,26 @@ export function mountPanel(host: Host, el: HTMLElement): void {
   sys.onchange = () => {
     const q = new URLSearchParams(location.search);
     q.set('system', sys.value);
+    q.delete('ver');
     location.search = q.toString();
   };
   system.appendChild(sys);
+  const ver = document.createElement('select');
+  ver.id = 'panel-version';
+  const versions: readonly string[] = VERSIONS[host.settings.system];
+  for (const v of versions.includes(host.settings.version) ? versions : [host.settings.version, ...versions]) {
+    const o = document.createElement('option');
+    o.value = v;
+    o.textContent = v;
+    ver.appendChild(o);
+  }
+  ver.value = host.settings.version;
+  ver.onchange = () => {
+    const q = new URLSearchParams(location.search);
+    q.set('ver', ver.value);
+    location.search = q.toString();
+  };
+  system.appendChild(ver);
   button(system, '重启应用', () => location.reload(), 'panel-restart');
 
   const perms = section('权限');
@@ -74,6 +98,34 @@ export function mountPanel(host: Host, el: HTMLElement): void {
     row.append(box, ' ' + label);
     perms.appendChild(row);
   }
+
+  const accounts = section('登录账号');
+  const wxRow = document.createElement('label');
+  const wxBox = document.createElement('input');
+  wxBox.type = 'checkbox';
+  wxBox.id = 'panel-wx-installed';
+  wxBox.checked = appInstalled(WX_SCHEME);
+  wxBox.onchange = () => installedApps.set(WX_SCHEME, wxBox.checked);
+  wxRow.append(wxBox, ' 已安装微信');
+  accounts.appendChild(wxRow);
+  const accountSelect = (kit: 'chat' | 'apple', label: string) => {
+    const row = document.createElement('label');
+    const pick = document.createElement('select');
+    pick.id = 'panel-account-' + kit;
+    for (const [value, text] of Object.entries(KIT_ACCOUNTS)) {
+      const o = document.createElement('option');
+      o.value = value;
+      o.textContent = text;
+      pick.appendChild(o);
+    }
+    pick.value = signedIn[kit];
+    pick.onchange = () => setSignedIn(kit, pick.value);
+    row.append(label + ' ', pick);
+    accounts.appendChild(row);
+    return pick;
+  };
+  const chatPick = accountSelect('chat', '微信账号');
+  const applePick = accountSelect('apple', 'Apple 账号');
 
   const place = section('位置');
   const where = document.createElement('select');
@@ -103,6 +155,9 @@ export function mountPanel(host: Host, el: HTMLElement): void {
 
   const refresh = () => {
     select.value = host.connection;
+    wxBox.checked = appInstalled(WX_SCHEME);
+    chatPick.value = signedIn.chat;
+    applePick.value = signedIn.apple;
     for (const box of perms.querySelectorAll<HTMLInputElement>('input[data-permission]')) {
       box.checked = host.permissions.get(box.dataset.permission!) === true;
     }

@@ -1,6 +1,7 @@
 // Settings of the stand-in host, read from the host page's query string.
 //
 //   system   "ios" (default) or "android": the system type pages see, and its safe-area insets
+//   ver      the system version pages see ("17.0" on iOS and "14" on Android by default)
 //   w, h     the phone screen in CSS pixels (390 x 844)
 //   ua       replaces the web view's user-agent value of the app configuration
 //   net      the connection type at start ("wifi"; "none" starts without a network)
@@ -14,6 +15,8 @@ import type { Insets } from '../../app/script/bridge';
 
 export interface HostSettings {
   system: 'ios' | 'android';
+  /** The system version pages see, such as "17.0". */
+  version: string;
   width: number;
   height: number;
   insets: Insets;
@@ -28,6 +31,8 @@ export interface HostSettings {
   prefs: Record<string, string>;
 }
 
+export const DEFAULT_VERSION = { ios: '17.0', android: '14' } as const;
+
 export function readSettings(search: string, origin: string): HostSettings {
   const q = new URLSearchParams(search);
   const system = q.get('system') === 'android' ? 'android' : 'ios';
@@ -37,8 +42,10 @@ export function readSettings(search: string, origin: string): HostSettings {
   };
   const insets: Insets =
     system === 'ios' ? { top: 47, bottom: 34, left: 0, right: 0 } : { top: 24, bottom: 0, left: 0, right: 0 };
+  const ver = q.get('ver') || '';
   return {
     system,
+    version: /^\d{1,3}(\.\d{1,3}){0,2}$/.test(ver) ? ver : DEFAULT_VERSION[system],
     width: num('w', 390),
     height: num('h', 844),
     insets,

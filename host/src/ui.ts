@@ -1,7 +1,7 @@
 // What the host itself draws over the phone screen: toasts, alert and confirm dialogs, action
-// sheets, permission prompts and the outside kits' share previews. Every dialog settles exactly
-// once; answers can be scripted for the browser tests (the next dialog of a kind is answered at
-// once with the scripted value).
+// sheets, permission prompts and the outside kits' share previews and consent steps. Every dialog
+// settles exactly once; answers can be scripted for the browser tests (the next dialog of a kind
+// is answered at once with the scripted value).
 import type { DialogOptions, SheetOptions, ToastOptions } from '../../app/script/bridge';
 import { journal } from './journal';
 
@@ -156,6 +156,27 @@ export class Overlay {
     card.appendChild(words);
     box.appendChild(card);
     box.appendChild(buttonRow(['取消', '发送'], close, settle));
+  }
+
+  /**
+   * An outside kit's consent step (a login kit asking whether the app may have the account):
+   * heading, text, the account, and the buttons [refuse, allow]. Answers true when allowed.
+   */
+  consent(o: { kind: string; heading: string; msg: string; account: string; buttons: [string, string] }, done: (allowed: boolean) => void): void {
+    const entry = { kind: o.kind, title: o.heading, msg: o.msg, buttons: [...o.buttons], answer: null as number | null, time: Date.now() };
+    journal.dialogs.push(entry);
+    const settle = once((index: number) => {
+      entry.answer = index;
+      done(index === 2);
+    });
+    const { box, close } = this.modal('hx-dialog');
+    box.classList.add('hx-consent');
+    box.appendChild(textEl('div', 'hx-dialog-title', o.heading));
+    box.appendChild(textEl('div', 'hx-dialog-msg', o.msg));
+    const account = textEl('div', 'hx-consent-account', o.account);
+    Object.assign(account.style, { color: '#888', fontSize: '13px', padding: '0 16px 12px' });
+    box.appendChild(account);
+    box.appendChild(buttonRow(o.buttons, close, settle));
   }
 
   /** A modal box on a backdrop; `close` removes both. */

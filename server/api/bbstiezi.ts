@@ -5,15 +5,30 @@ import type { TieziPicRow, TieziRow } from '../db/schema';
 import { avatarUrl, publicAddress } from '../pictures';
 import { registerObjectCheck } from './caozuo';
 import { ApiError } from './envelope';
-import { positiveId } from './params';
+import { positiveId, textParam } from './params';
 import { defineController } from './registry';
-
-registerObjectCheck('tiezi', (db, id) => db.prepare('SELECT 1 FROM tiezi WHERE id = ?').get(id) !== undefined);
 
 export const POSTS_PER_PAGE = 10;
 const MAX_PAGE = 100_000;
 
 const PRIVACY_TEXT: Record<number, string> = { 1: '公开', 2: '仅自己可见' };
+
+/**
+ * A post the viewer may see, as an SQL condition on alias t with one ? for the viewer's id (0 for
+ * nobody): a public post, or the viewer's own.
+ */
+const VISIBLE = '(t.privacy = 1 OR t.uid = ?)';
+
+/** Whether post id is there and the viewer (a user id, or null) may see it. */
+export function postVisible(db: Database, id: number, viewer: number | null): boolean {
+  return db.prepare(`SELECT 1 FROM tiezi t WHERE t.id = ? AND ${VISIBLE}`).get(id, viewer ?? 0) !== undefined;
+}
+
+// A like or favourite made while a post was public can still be taken back after it turns
+// private; a new one needs a post the user can see.
+registerObjectCheck('tiezi', (db, id, { uid, undoing }) =>
+  undoing ? db.prepare('SELECT 1 FROM tiezi WHERE id = ?').get(id) !== undefined : postVisible(db, id, uid),
+);
 
 /** A post as the lists hand it out. */
 export interface TieziRecord {
@@ -63,8 +78,8 @@ export function postFilterOf(params: Record<string, unknown>): PostFilter {
   if (sid !== null) return { kind: 'activity', sid };
   const rewardId = positiveId(params.reward_id);
   if (rewardId !== null) return { kind: 'reward', rewardId };
-  if (String(params.is_my ?? '') === '1') return { kind: 'mine' };
-  const gz = String(params.is_mygz ?? '0');
+  if (textParam(params.is_my) === '1') return { kind: 'mine' };
+  const gz = textParam(params.is_mygz);
   if (gz === '1') return { kind: 'followed' };
   if (gz === '2') return { kind: 'organizers' };
   return { kind: 'all' };
@@ -82,7 +97,7 @@ interface PostQueryRow extends TieziRow {
 
 /** One page (from 1) of posts, newest first; viewer is the caller's id or null. */
 export function listPosts(db: Database, filter: PostFilter, viewer: number | null, page: number, baseUrl: string): TieziRecord[] {
-  const where = ['(t.privacy = 1 OR t.uid = ?)'];
+  const where = [VISIBLE];
   const args: unknown[] = [viewer ?? 0];
   switch (filter.kind) {
     case 'activity':
@@ -170,13 +185,18 @@ defineController('Bbstiezi', {
     },
   },
 
-  /** GET Bbstiezi/fxSuccess?id=: the app reports a share of a post; anyone may share one. */
+  /**
+   * GET Bbstiezi/fxSuccess?id=: the app reports a share of a post; anyone may share a post they
+   * can see. A private post counts as missing for everyone but its author.
+   */
   fxSuccess: {
-    handler: ({ db, query, ok }) => {
+    handler: ({ db, user, query, ok }) => {
       const id = positiveId(query.id);
       if (id === null) throw new ApiError(1, '参数错误');
       const row = tx(db, () =>
-        db.prepare('UPDATE tiezi SET fxnum = fxnum + 1 WHERE id = ? RETURNING fxnum').get(id) as { fxnum: number } | undefined,
+        db.prepare(`UPDATE tiezi AS t SET fxnum = fxnum + 1 WHERE t.id = ? AND ${VISIBLE} RETURNING fxnum`).get(id, user?.id ?? 0) as
+          | { fxnum: number }
+          | undefined,
       );
       if (!row) throw new ApiError(1, '动态不存在');
       return ok({ fxnum: row.fxnum });

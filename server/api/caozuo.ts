@@ -1,7 +1,8 @@
 // User actions ("caozuo"): what a user has done to an object (liked a post, favourited or reserved
 // an activity, followed a user). A row of user_caozuo means done; toggling inserts or removes it.
-// Modules that own an object table register an existence check for their model here, so that
-// nobody likes a post that is not there; a model without a check takes any positive id.
+// Modules that own an object table register a check for their model here, so that nobody likes a
+// post that is not there or that they cannot see; a model without a check (comments, which have
+// no table yet) is refused.
 import { tx, type Database } from '../db/db';
 import { ApiError } from './envelope';
 import { positiveId } from './params';
@@ -32,13 +33,14 @@ const MISSING: Record<CaozuoModel, string> = {
 };
 
 /**
- * Whether the user may toggle the action on object id: true yes; false the object is not there;
- * text a refusal of that wording. undoing: the action is done now and would be undone.
+ * Whether the user may toggle the action on object id: true yes; false the object is not there
+ * or not visible to the user (answered alike); text a refusal of that wording. uid: the user;
+ * undoing: the action is done now and would be undone.
  */
-export type ObjectCheck = (db: Database, id: number, undoing: boolean) => boolean | string;
+export type ObjectCheck = (db: Database, id: number, who: { uid: number; undoing: boolean }) => boolean | string;
 const objectChecks = new Map<CaozuoModel, ObjectCheck>();
 
-/** Registers the existence check of a model's objects; one check a model. */
+/** Registers the existence and visibility check of a model's objects; one check a model. */
 export function registerObjectCheck(model: CaozuoModel, check: ObjectCheck): void {
   if (!CAOZUO_MODELS.includes(model)) throw new Error(`unknown caozuo model "${model}"`);
   if (objectChecks.has(model)) throw new Error(`caozuo model "${model}" has a check already`);
@@ -72,7 +74,7 @@ export function toggleCaozuo(db: Database, uid: number, input: { model: unknown;
   return tx(db, () => {
     const done = db.prepare('SELECT 1 FROM user_caozuo WHERE uid = ? AND model = ? AND type = ? AND oid = ?').get(uid, model, type, oid) !== undefined;
     const check = objectChecks.get(model);
-    const verdict = check ? check(db, oid, done) : true;
+    const verdict = check ? check(db, oid, { uid, undoing: done }) : false;
     if (verdict !== true) throw new ApiError(1, verdict === false ? MISSING[model] : verdict);
     if (done) {
       db.prepare('DELETE FROM user_caozuo WHERE uid = ? AND model = ? AND type = ? AND oid = ?').run(uid, model, type, oid);

@@ -8,14 +8,14 @@ import { dayPrefix, makeUploadPolicy } from '../oss';
 import { publicAddress } from '../pictures';
 import { registerObjectCheck } from './caozuo';
 import { ApiError } from './envelope';
-import { likeContains, positiveId, yuan } from './params';
+import { codeIn, likeContains, positiveId, textParam, yuan } from './params';
 import { defineController } from './registry';
 
 registerObjectCheck('goods', (db, id) => db.prepare('SELECT 1 FROM goods WHERE id = ?').get(id) !== undefined);
 
 // A reservation is taken only while the activity takes them and is not over; one made earlier can
 // always be cancelled.
-registerObjectCheck('reserve', (db, id, undoing) => {
+registerObjectCheck('reserve', (db, id, { undoing }) => {
   const row = db.prepare('SELECT stage, is_open_reserve FROM goods WHERE id = ?').get(id) as
     | Pick<GoodsRow, 'stage' | 'is_open_reserve'>
     | undefined;
@@ -110,22 +110,21 @@ export interface GoodsFilter {
  * category; istj other than "" or "all" asks for recommended ones only.
  */
 export function goodsFilterOf(params: Record<string, unknown>): GoodsFilter {
-  const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-  const city = str(params.citycode).trim();
-  const cate = str(params.cateid).trim();
-  const istj = str(params.istj).trim();
+  const city = textParam(params.citycode);
+  const cate = textParam(params.cateid);
+  const istj = textParam(params.istj);
   return {
     citycode: city === '' || city === 'all' ? null : city,
     // A venue's list asks for all of its activities without naming a category.
     cateid: cate === '' && params.stadium_id !== undefined ? 'all' : cate === '' || cate === 'tjh' ? 'tjh' : cate === 'all' ? 'all' : positiveId(cate),
     recommended: istj !== '' && istj !== 'all',
-    keyword: str(params.keyword),
-    goodstype: str(params.goodstype),
-    sel_time: str(params.sel_time),
-    sel_price: str(params.sel_price),
-    sel_guimo: str(params.sel_guimo),
+    keyword: textParam(params.keyword),
+    goodstype: textParam(params.goodstype),
+    sel_time: textParam(params.sel_time),
+    sel_price: textParam(params.sel_price),
+    sel_guimo: textParam(params.sel_guimo),
     ...(params.stadium_id !== undefined ? { stadium_id: positiveId(params.stadium_id) ?? 0 } : {}),
-    no_start: str(params.no_start) === '1',
+    no_start: textParam(params.no_start) === '1',
   };
 }
 
@@ -291,12 +290,12 @@ export function listGoods(db: Database, filter: GoodsFilter, viewer: number | nu
     where.push("g.stage != 'ended' AND g.starttime <= ? AND g.endtime >= ?");
     args.push(until, today);
   }
-  const price = PRICE_BANDS[filter.sel_price ?? ''];
+  const price = codeIn(PRICE_BANDS, filter.sel_price ?? '');
   if (price) {
     where.push('g.price_fen >= ? AND g.price_fen < ?');
     args.push(...price);
   }
-  const scale = SCALE_BANDS[filter.sel_guimo ?? ''];
+  const scale = codeIn(SCALE_BANDS, filter.sel_guimo ?? '');
   if (scale) {
     where.push('g.scale >= ? AND g.scale < ?');
     args.push(...scale);
@@ -476,11 +475,11 @@ defineController('home', {
   getCalendarList: {
     handler: ({ db, user, params, baseUrl, ok }) => {
       const page = positiveId(params.page) ?? 1;
-      const date = String(params.date ?? '').trim();
+      const date = textParam(params.date);
       const filter: GoodsFilter = {
         citycode: null,
         cateid: 'all',
-        goodstype: String(params.goodstype ?? ''),
+        goodstype: textParam(params.goodstype),
         from_day: /^\d{4}-\d{2}-\d{2}$/.test(date) ? date : '0000-00-00',
       };
       const listData = listGoods(db, filter, user?.id ?? null, page, baseUrl).map((g) => ({ ...g, starttime_str: dayHeading(g.starttime) }));
@@ -520,8 +519,8 @@ defineController('home', {
   /** GET home/getLocationCityByName?cityname=: the located city record, with city, or errcode 1. */
   getLocationCityByName: {
     handler: ({ db, query, ok }) => {
-      const cityname = query.cityname ?? '';
-      if (!cityname.trim()) throw new ApiError(1, '参数错误');
+      const cityname = textParam(query.cityname);
+      if (!cityname) throw new ApiError(1, '参数错误');
       const city = cityByName(db, cityname);
       if (!city) throw new ApiError(1, '当前城市暂未开通');
       return ok({ ...cityRecordOf(city), city: city.name });

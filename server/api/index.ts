@@ -8,6 +8,7 @@ import './bbstiezi';
 import './send';
 import './user';
 import './userLogin';
+import './userAuto';
 import './userOrder';
 import './storesCart';
 import './page';

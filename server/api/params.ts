@@ -1,10 +1,34 @@
 // Reading values out of request parameters and writing them back: ids (the app sends them as
-// text or as JSON numbers), search patterns and money.
+// text or as JSON numbers), texts, codes of fixed tables, search patterns and money.
+import { ApiError } from './envelope';
 
 /** A positive whole number id from text of digits or a JSON number; null for anything else. */
 export function positiveId(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value) ? Number(value) : NaN;
   return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+/** The longest text parameter taken unless its reader allows more: search words, codes, names. */
+export const TEXT_MAX = 100;
+export const TOO_LONG_MSG = '输入内容过长';
+
+/**
+ * A text parameter, trimmed: a string, or a finite JSON number as text; "" when it is missing or
+ * anything else. A text longer than `max` characters is refused (ApiError 1): cutting it would
+ * answer a question nobody asked.
+ */
+export function textParam(value: unknown, max = TEXT_MAX): string {
+  const text = typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  if (text.length > max) throw new ApiError(1, TOO_LONG_MSG);
+  return text;
+}
+
+/**
+ * The entry of a fixed table for a code from a request, or undefined. Only the table's own
+ * entries count, so "constructor" or "__proto__" is an unknown code like any other.
+ */
+export function codeIn<T>(table: Readonly<Record<string, T>>, code: string): T | undefined {
+  return Object.hasOwn(table, code) ? table[code] : undefined;
 }
 
 /** A LIKE pattern that matches the text anywhere, its own % and _ taken literally (ESCAPE '\\'). */

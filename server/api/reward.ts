@@ -5,7 +5,7 @@ import type { Database } from '../db/db';
 import type { RewardPlanRow } from '../db/schema';
 import { avatarUrl, publicAddress } from '../pictures';
 import { ApiError } from './envelope';
-import { likeContains, positiveId, yuan } from './params';
+import { likeContains, positiveId, textParam, yuan } from './params';
 import { defineController } from './registry';
 
 export const PLANS_PER_PAGE = 10;
@@ -124,14 +124,12 @@ export function planDetailOf(db: Database, id: number, baseUrl: string) {
   };
 }
 
-const str = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
-
 defineController('Reward', {
   /** Reward/index?page=&citycode=&keyword=: plans in data.listData, data.totalNum the joinable ones. */
   index: {
     handler: ({ db, params, baseUrl, ok }) => {
       const page = positiveId(params.page) ?? 1;
-      return ok(listPlans(db, { citycode: str(params.citycode), keyword: str(params.keyword) }, page, baseUrl));
+      return ok(listPlans(db, { citycode: textParam(params.citycode), keyword: textParam(params.keyword) }, page, baseUrl));
     },
   },
 

@@ -79,8 +79,9 @@ function tokenOf(req: FastifyRequest): string {
   return typeof raw === 'string' ? raw.trim() : '';
 }
 
+/** The query as plain own entries: a name like "__proto__" is a parameter like any other. */
 function lastValues(query: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
+  const out: Record<string, string> = Object.create(null);
   if (!isRecord(query)) return out;
   for (const [k, v] of Object.entries(query)) {
     const last = Array.isArray(v) ? v[v.length - 1] : v;

@@ -1,5 +1,5 @@
-// SMS codes: POST send/getcode {type, phone}. See server/sms.ts for the rules and for why no SMS
-// leaves this server.
+// SMS codes: POST send/getcode {type, phone}. See server/sms.ts for the rules (per phone and per
+// client address) and for why no SMS leaves this server.
 import { deliverCode, isSmsType, issueCode, phoneOf } from '../sms';
 import { ApiError } from './envelope';
 import { defineController } from './registry';
@@ -10,7 +10,7 @@ defineController('send', {
       const phone = phoneOf(body.phone);
       if (!phone) throw new ApiError(1, '请输入正确的手机号');
       if (!isSmsType(body.type)) throw new ApiError(1, '验证码类型错误');
-      const code = issueCode(db, phone, body.type);
+      const code = issueCode(db, phone, body.type, req.ip);
       deliverCode(settings, req.log, phone, code);
       return ok(null, '验证码已发送');
     },

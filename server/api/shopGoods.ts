@@ -5,7 +5,7 @@
 import type { Database } from '../db/db';
 import type { ShopGoodsRow, ShopPinpaiRow, ShopZhuantiRow } from '../db/schema';
 import { optionalAddress, publicAddress } from '../pictures';
-import { positiveId } from './params';
+import { codeIn, positiveId, textParam } from './params';
 import { defineController } from './registry';
 
 export const SHOP_GOODS_PER_PAGE = 10;
@@ -46,10 +46,11 @@ const DEFAULT_ORDER = 'g.sort ASC, g.id ASC';
  * by its column; "zonghe", no direction, or anything not in the table gives the composite order.
  */
 export function orderClause(order: unknown, orderval: unknown): string {
-  const key = typeof order === 'string' ? order : '';
-  const dir = orderval === 'DESC' ? 'DESC' : orderval === 'ASC' ? 'ASC' : '';
-  if (!dir || !Object.prototype.hasOwnProperty.call(SORT_COLUMNS, key)) return DEFAULT_ORDER;
-  return `${SORT_COLUMNS[key as keyof typeof SORT_COLUMNS]} ${dir}, g.id ASC`;
+  const column = codeIn(SORT_COLUMNS, textParam(order));
+  const val = textParam(orderval);
+  const dir = val === 'DESC' ? 'DESC' : val === 'ASC' ? 'ASC' : '';
+  if (!dir || column === undefined) return DEFAULT_ORDER;
+  return `${column} ${dir}, g.id ASC`;
 }
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);

@@ -4,7 +4,7 @@ import type { Database } from '../db/db';
 import type { StadiumPicRow } from '../db/schema';
 import { optionalAddress, publicAddress } from '../pictures';
 import { ApiError } from './envelope';
-import { likeContains, positiveId } from './params';
+import { likeContains, positiveId, textParam } from './params';
 import { defineController } from './registry';
 
 export const STADIUMS_PER_PAGE = 10;
@@ -64,8 +64,8 @@ defineController('Stadium', {
   index: {
     handler: ({ db, params, baseUrl, ok }) => {
       const page = Math.min(positiveId(params.page) ?? 1, MAX_PAGE);
-      const city = String(params.citycode ?? '').trim();
-      const keyword = String(params.keyword ?? '').trim();
+      const city = textParam(params.citycode);
+      const keyword = textParam(params.keyword);
       const where: string[] = [];
       const args: unknown[] = [];
       if (city !== '' && city !== 'all') {

@@ -5,7 +5,7 @@ import type { Database } from '../db/db';
 import type { GoodsRow, GoodsSkuRow, StadiumRow } from '../db/schema';
 import { avatarUrl, optionalAddress, publicAddress } from '../pictures';
 import { ApiError } from './envelope';
-import { positiveId, yuan } from './params';
+import { positiveId, textParam, yuan } from './params';
 import { defineController } from './registry';
 
 export const PINGJIA_PER_PAGE = 10;
@@ -229,7 +229,7 @@ export function goodsDetailOf(db: Database, id: number, mode: string, baseUrl: s
 }
 
 function staOf(value: unknown): PingjiaFilter {
-  const s = String(value ?? '0');
+  const s = textParam(value);
   return s === '1' ? 1 : s === '2' ? 2 : 0;
 }
 
@@ -238,7 +238,7 @@ defineController('storesGoods', {
   show: {
     handler: ({ db, params, baseUrl, ok }) => {
       const id = positiveId(params.id);
-      const detail = id === null ? null : goodsDetailOf(db, id, String(params.goodstype ?? 'vote'), baseUrl);
+      const detail = id === null ? null : goodsDetailOf(db, id, textParam(params.goodstype), baseUrl);
       if (!detail) throw new ApiError(1, '活动不存在');
       return ok(detail);
     },

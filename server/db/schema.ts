@@ -6,7 +6,7 @@
  * Bump on every change of the statements below, and on a change of the seed that an existing
  * development database should pick up.
  */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 /** A CREATE TABLE statement from one entry per column or table constraint. */
 function table(name: string, lines: readonly string[]): string {
@@ -348,6 +348,35 @@ export const schema: readonly string[] = [
     'image      TEXT    NOT NULL',
     'PRIMARY KEY (stadium_id, sort)',
   ]) + ' WITHOUT ROWID',
+
+  // Invitations: every user has a code of 7 digits (a telephone keyboard types it) that others
+  // enter once; inviter_id is the user whose code this user entered, null until then.
+  "ALTER TABLE users ADD COLUMN yqcode TEXT CHECK (yqcode GLOB '[0-9][0-9][0-9][0-9][0-9][0-9][0-9]')",
+  'ALTER TABLE users ADD COLUMN inviter_id INTEGER REFERENCES users (id)',
+  'CREATE UNIQUE INDEX users_yqcode ON users (yqcode)',
+
+  // Outside login accounts (chat app "wxapp", Apple "ios", messenger "qq"), one per kind and
+  // outside identifier. uid is the user the account logs in as; null while it has no phone bound.
+  // A user has at most one account of each kind.
+  table('oauth_accounts', [
+    'id         INTEGER PRIMARY KEY',
+    "kind       TEXT    NOT NULL CHECK (kind IN ('wxapp', 'ios', 'qq'))",
+    'openid     TEXT    NOT NULL',
+    'uid        INTEGER REFERENCES users (id)',
+    "nickname   TEXT    NOT NULL DEFAULT ''",
+    "avatar     TEXT    NOT NULL DEFAULT ''",
+    'created_at INTEGER NOT NULL',
+    'UNIQUE (kind, openid)',
+    'UNIQUE (uid, kind)',
+  ]),
+
+  // Pending phone bindings: a random handle (the app's oauth_id) for one outside account without
+  // a user, good for one binding until expires_at. A new outside login replaces the account's handle.
+  table('oauth_handles', [
+    'handle     TEXT    PRIMARY KEY',
+    'account_id INTEGER NOT NULL UNIQUE REFERENCES oauth_accounts (id) ON DELETE CASCADE',
+    'expires_at INTEGER NOT NULL',
+  ]) + ' WITHOUT ROWID',
 ];
 
 /** isrenzhen of a user whose real name is verified; 0 none, 1 submitted and 2 refused are not. */
@@ -380,6 +409,22 @@ export interface UserRow {
   /** The user's introduction (the record's desc). */
   intro: string;
   /** Unix time in seconds. */
+  created_at: number;
+  /** The user's invitation code: 7 digits. */
+  yqcode: string | null;
+  /** The user whose invitation code this user entered, or null. */
+  inviter_id: number | null;
+}
+
+export type OauthKind = 'wxapp' | 'ios' | 'qq';
+
+export interface OauthAccountRow {
+  id: number;
+  kind: OauthKind;
+  openid: string;
+  uid: number | null;
+  nickname: string;
+  avatar: string;
   created_at: number;
 }
 

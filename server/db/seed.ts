@@ -54,6 +54,21 @@ export const demoUsers: readonly DemoUser[] = [
   { id: 5, phone: '13800000005', nickname: '观展摄影师', isrenzhen: 0, pinpai_id: null, city_str: '江苏省/南京市/鼓楼区' },
 ];
 
+/** The demo users' invitation codes; user 5 entered user 1's code. */
+export const demoInviteCodes: Readonly<Record<number, string>> = { 1: '5820417', 2: '3391260', 3: '7046183', 4: '2658904', 5: '9173526' };
+export const demoInviters: Readonly<Record<number, number>> = { 5: 1 };
+
+/**
+ * Outside login accounts the stand-in providers know (server/loginKits.ts): for the chat app and
+ * for Apple, one linked to user 1 and one without a phone yet.
+ */
+export const demoOauthAccounts = [
+  { id: 1, kind: 'wxapp', openid: 'wx-demo-linked', uid: 1, nickname: '小展', avatar: '' },
+  { id: 2, kind: 'wxapp', openid: 'wx-demo-nophone', uid: null, nickname: '路过的观众', avatar: '' },
+  { id: 3, kind: 'ios', openid: 'apple-demo-linked', uid: 1, nickname: '', avatar: '' },
+  { id: 4, kind: 'ios', openid: 'apple-demo-nophone', uid: null, nickname: '', avatar: '' },
+] as const;
+
 interface DemoPost {
   id: number;
   uid: number;
@@ -155,6 +170,13 @@ export function seed(db: Database): void {
       created_at: SEED_TIME,
     });
   }
+
+  const setCode = db.prepare('UPDATE users SET yqcode = ?, inviter_id = ? WHERE id = ?');
+  for (const u of demoUsers) setCode.run(demoInviteCodes[u.id], demoInviters[u.id] ?? null, u.id);
+  const addOauth = db.prepare(
+    'INSERT INTO oauth_accounts (id, kind, openid, uid, nickname, avatar, created_at) VALUES (@id, @kind, @openid, @uid, @nickname, @avatar, @created_at)',
+  );
+  for (const a of demoOauthAccounts) addOauth.run({ ...a, created_at: SEED_TIME });
 
   // Activities and the rest of activity discovery (seedHome.ts).
   seedHome(db, SEED_TIME);

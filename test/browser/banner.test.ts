@@ -58,7 +58,9 @@ describe('the message banner', () => {
     await phone.control((c) => c.clearJournal());
     const { frame } = await openBanner(phone, { id: 5, type: 'bbs', opentype: 'bbs_show', openid: '1', title: '新的评论', message: '有人评论了您关注的动态。' });
     await frame.locator('#card').click();
-    await expect.poll(() => names(phone)).toEqual(['root', 'main1/tiezi.html1']);
+    // The post's window and content frame, named as every other opener of the post names them.
+    await expect.poll(() => names(phone)).toEqual(['root', 'main1/tiezi1']);
+    expect(await phone.control((c) => c.tree()[1].param)).toMatchObject({ name: 'main1/tiezi', _url: 'html/main1/tiezi/tiezi.html' });
     await expect.poll(() => rootFrames(phone, 'pupmsg')).toEqual([]);
     const reads = await phone.control((c) => c.requests().filter((r) => r.url.includes('UserMsg/setRead')).map((r) => [r.url.split('/api/')[1], r.statusCode]));
     expect(reads).toEqual([['UserMsg/setRead?id=5', 200]]);
@@ -314,6 +316,18 @@ describe('the dialog box and the update page', () => {
       .toEqual([record.androidurl]);
     await page.locator('#update-later', { hasText: '下次再说' }).click();
     await expect.poll(() => names(phone)).toEqual(['root']);
+  });
+
+  it('on iOS "立即更新" hands the App Store link to the host with the update launch parameter', async () => {
+    const phone = await sys.phone({ system: 'ios' });
+    const root = await phone.ready('root');
+    const record = { msg: '新版本', lock: 0, wait: 0, iosurl: 'https://apps.example.test/app/halvex' };
+    await root.evaluate((d) => (window as unknown as G).needUpdateCall(d), record as never);
+    await phone.page.locator('#overlay .hx-dialogbox-button', { hasText: '立即更新' }).click();
+    await expect
+      .poll(() => phone.control((c) => c.outside().filter((o) => o.kind === 'openApp').map((o) => o.detail)))
+      .toEqual([{ url: record.iosurl, appStoreUrl: null, appParam: { appParam: 'vlappUpdate' }, opened: true }]);
+    expect(await names(phone)).toEqual(['root']);
   });
 
   it('a required update offers no "下次再说", keeps its window on the back key, and hands off to http(s) addresses only', async () => {

@@ -196,6 +196,22 @@ describe('submitting the exhibitor form', () => {
     expect((await names(phone)).some((n) => n.startsWith('ordert'))).toBe(false);
   });
 
+  const filled = { '#w-name': '张三', '#w-phone': '13800000001', '#w-email': 'zhangsan@example.com' };
+  it.each([
+    { field: 'name', type: 'person', enter: { '#w-name': '   ' }, said: '请填写姓名' },
+    { field: 'company name', type: 'company', enter: { ...filled, '#w-compname': ' \u3000 ' }, said: '请填写公司名称' },
+    { field: 'position', type: 'company', enter: { ...filled, '#w-compname': '上海某某展览有限公司', '#w-zhiwei': '  ' }, said: '请填写职位' },
+  ])('a $field of spaces counts as empty', async ({ type, enter, said }) => {
+    const phone = await phoneReady();
+    const { f } = await openBooth(phone, 1);
+    await tap(f, ['+ 0']);
+    if (type === 'company') await f.locator('.bt-tab[data-type="company"]').click();
+    await fill(f, enter);
+    await phone.control((c) => c.clearJournal());
+    await f.locator('#buy-online').click();
+    await expect.poll(() => toasts(phone)).toEqual([said]);
+  });
+
   it.each([
     { button: '#buy-offline', paytype: 'offline' },
     { button: '#buy-online', paytype: 'online' },

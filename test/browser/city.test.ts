@@ -8,9 +8,9 @@ import { useSystem, type Phone } from './harness.ts';
 const sys = useSystem();
 type G = Record<string, any>;
 
-const OPENER = '_test/city_opener.html';
+const OPENER = '_test/city_opener';
 const OPENER_WIN = OPENER + '_win';
-const PICKER = 'main0/list_city.html';
+const PICKER = 'main0/list_city';
 const PICKER_WIN = PICKER + '_win';
 const REASON = '应用需要您的授权才能访问位置信息，进行当前城市定位';
 
@@ -60,7 +60,7 @@ async function openPicker(o: { query?: Record<string, string>; location?: boolea
   }, { data: JSON.stringify(o.data ?? { hotCity: HOT, cityData: GROUPS }), location: o.location ?? true });
   if (o.before) await o.before(phone);
   const root = await phone.ready('root');
-  await root.evaluate((url) => (window as unknown as G).riRaz.openWin(url, { win: 'win', title: '城市' }), OPENER);
+  await root.evaluate((url) => (window as unknown as G).riRaz.openWin(url, { win: 'win', title: '城市', url: 'html/' + url + '.html' }), OPENER);
   const opener = await phone.ready(OPENER_WIN, OPENER);
   await opener.evaluate(() => (window as unknown as G).openListCity());
   const picker = await phone.ready(PICKER_WIN, PICKER);

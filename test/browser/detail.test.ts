@@ -168,6 +168,27 @@ describe('activity detail, ticket mode', () => {
     expect(rec.data.pinpai_data.fans).toBeGreaterThan(0);
   });
 
+  it.each([
+    { system: 'ios', goodstype: 'vote', bar: 47 + 44 },
+    { system: 'ios', goodstype: 'booth', bar: 47 + 44 },
+    { system: 'android', goodstype: 'vote', bar: 24 + 44 },
+    { system: 'android', goodstype: 'booth', bar: 24 + 44 },
+  ])('on $system the gallery ($goodstype) starts right under the fixed header, inset included', async ({ system, goodstype, bar }) => {
+    const phone = await sys.phone({ system });
+    const root = await phone.ready('root');
+    await root.evaluate((goodstype) => (window as unknown as G).riRaz.openWin('goods/show', { win: 'none', id: 1, frameParam: { id: '1', goodstype } }), goodstype);
+    let win = '';
+    await expect.poll(async () => (win = (await names(phone)).find((n) => n.startsWith('goods/show1')) || '')).toBeTruthy();
+    const f = await phone.ready(win, 'goods/show');
+    await f.locator('#gallery').waitFor();
+    const measure = () =>
+      f.evaluate(() => ({
+        header: document.getElementById('header')!.getBoundingClientRect().bottom,
+        gallery: document.getElementById('gallery')!.getBoundingClientRect().top,
+      }));
+    await expect.poll(measure).toEqual({ header: bar, gallery: bar });
+  });
+
   it('the tabs switch between posts and details, and a copy of them sticks to the top once scrolled past', async () => {
     const phone = await sys.phone();
     const f = await openDetail(phone, 3);

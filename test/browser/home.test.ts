@@ -175,7 +175,7 @@ describe('home tab', () => {
     await phone.page.mouse.move(x, y + 100, { steps: 10 });
     const header = phone.page.locator('.hx-refresh-header:visible');
     expect(await header.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(215, 23, 27)');
-    expect(await header.locator('img').getAttribute('src')).toMatch(/image\/home\/refresh\/\d+\.svg$/);
+    expect(await header.locator('img').getAttribute('src')).toMatch(/image\/loading\/icon9\/([1-9]|1[0-8])\.PNG$/);
     await phone.page.mouse.up();
     await expect.poll(async () => (await apiCalls(phone)).map((c) => c.action).sort()).toEqual(['home/getAppCityJson', 'home/getCache', 'home/getGoodsList']);
     // The drag opened no card.
@@ -188,6 +188,55 @@ describe('home tab', () => {
   });
 });
 
+describe('the feed while scrolling', () => {
+  /** Where a card sits in the document (not on the screen), and whether the tabs are fixed. */
+  const cardAt = (f: Frame, scrollY: number) =>
+    f.evaluate(async (y) => {
+      window.scrollTo(0, y);
+      await new Promise((r) => setTimeout(r, 150));
+      const card = document.querySelectorAll('.goods-card')[2] as HTMLElement;
+      const calendar = document.getElementById('open-calendar')!;
+      return {
+        fixed: document.getElementById('cate-tabs')!.classList.contains('fixed'),
+        card: card.getBoundingClientRect().top + window.scrollY,
+        calendar: calendar.getBoundingClientRect().left,
+      };
+    }, scrollY);
+
+  it('the category bar sticks past the carousel and icons plus 40 px, and the feed below does not move', async () => {
+    const phone = await sys.phone();
+    const f = await home(phone);
+    const threshold = await f.evaluate(() => document.getElementById('home-top')!.offsetHeight + 40);
+    const before = await cardAt(f, threshold);
+    const after = await cardAt(f, threshold + 1);
+    expect([before.fixed, after.fixed]).toEqual([false, true]);
+    expect(after.card).toBe(before.card);
+    // The calendar link stays in the flow, where it was.
+    expect(after.calendar).toBe(before.calendar);
+    const tabs = await f.evaluate(() => document.getElementById('cate-tabs')!.getBoundingClientRect());
+    expect({ top: tabs.top, left: tabs.left }).toEqual({ top: 0, left: 0 });
+    expect((await cardAt(f, threshold)).fixed).toBe(false);
+  });
+
+  it('near the end the next page loads with the transparent loading indicator', async () => {
+    const phone = await sys.phone();
+    const f = await home(phone);
+    await f.evaluate(() => {
+      const w = window as unknown as G;
+      const show = w.riRaz.showProgress;
+      w.progress = [];
+      w.riRaz.showProgress = (o: unknown) => {
+        w.progress.push(o);
+        return show(o);
+      };
+    });
+    await phone.control((c) => c.clearJournal());
+    await f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect.poll(async () => (await listCalls(phone)).map((c) => c.query.page)).toEqual(['2']);
+    expect(await f.evaluate(() => (window as unknown as G).progress)).toEqual([{ type: 2 }]);
+  });
+});
+
 describe('the road from the root to the feed of a city', () => {
   it('a city picked in the picker reaches the home request and the root label; a new start shows 全部 again', async () => {
     const phone = await sys.phone();
@@ -195,7 +244,7 @@ describe('the road from the root to the feed of a city', () => {
     const f = await home(phone);
     const root = await phone.ready('root');
     await root.locator('#cityName').click();
-    const picker = await phone.ready('main0/list_city.html_win', 'main0/list_city.html');
+    const picker = await phone.ready('main0/list_city_win', 'main0/list_city');
     await phone.control((c) => c.clearJournal());
     const hot = picker.locator('.city-hot-item:not(.city-all)').first();
     await hot.waitFor();

@@ -205,10 +205,10 @@ describe('the city label', () => {
     // Granted, so that the picker's location request asks nothing over it.
     await phone.control((c) => c.setPermission('location', true));
     await f.locator('#city-label').click();
-    const picker = await phone.ready('main0/list_city.html_win', 'main0/list_city.html');
-    await slidIn(phone, 'main0/list_city.html_win', 'main0/list_city.html');
+    const picker = await phone.ready('main0/list_city_win', 'main0/list_city');
+    await slidIn(phone, 'main0/list_city_win', 'main0/list_city');
     const tree = await phone.control((c) => c.tree());
-    expect(tree.find((w) => w.name === 'main0/list_city.html_win')!.param).toMatchObject({
+    expect(tree.find((w) => w.name === 'main0/list_city_win')!.param).toMatchObject({
       win: 'none',
       frameParam: { winName: BOOTH.path + '_win', frameName: BOOTH.path },
     });

@@ -1,5 +1,6 @@
 // The login page in the stand-in host against the stand-in server: the SMS-code road to a logged-in
-// user, the checks before any request, a frozen account, the countdown and the outside-login icons.
+// user, the checks before any request, a frozen account, the countdown and the outside-login icons
+// (their roads are in oauth.test.ts).
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useSystem, type Phone } from './harness.ts';
@@ -177,12 +178,14 @@ describe('the SMS-code login', () => {
 
 describe('the outside-login icons', () => {
   it.each([
-    ['ios', true, true, true],
-    ['ios', false, false, true],
-    ['android', true, true, false],
-    ['android', false, false, false],
-  ])('on %s with the chat app installed %s: chat icon %s, Apple icon %s', async (system, installed, wx, apple) => {
-    const phone = await newPhone({ system });
+    ['ios', '17.0', true, true, true],
+    ['ios', '17.0', false, false, true],
+    ['ios', '5.0', true, true, true],
+    ['ios', '4.3', true, true, false],
+    ['android', '14', true, true, false],
+    ['android', '14', false, false, false],
+  ])('on %s %s with the chat app installed %s: chat icon %s, Apple icon %s', async (system, ver, installed, wx, apple) => {
+    const phone = await newPhone({ system, ver });
     await phone.control((c, on) => c.setInstalled('weixin', on), installed);
     const page = await openLogin(phone);
     await expect.poll(() => page.locator('#wxlogin').isVisible()).toBe(wx);
@@ -190,16 +193,16 @@ describe('the outside-login icons', () => {
     expect(await page.locator('#login-foot').isVisible()).toBe(wx || apple);
   });
 
-  it('says the outside logins are not open yet, and sends nothing', async () => {
+  it('blocks both outside logins while the agreement is unticked, before any kit is asked', async () => {
     const phone = await newPhone();
     const page = await openLogin(phone);
     await page.waitForSelector('#wxlogin', { state: 'visible' });
     for (const icon of ['#wxlogin', '#aplogin']) {
       await phone.control((c) => c.clearJournal());
       await page.click(icon);
-      await expect.poll(() => lastToast(phone)).toBe('暂未开放');
+      await expect.poll(() => lastToast(phone)).toBe('请阅读用户并同意服务协议');
     }
-    expect(await phone.control((c) => c.requests().length)).toBe(0);
+    expect(await phone.control((c) => c.outside().length + c.dialogs().length + c.requests().length)).toBe(0);
     expect(await windows(phone)).toEqual(['root', WIN]);
   });
 });

@@ -13,7 +13,7 @@ const VIEWER_WIN = 'imgshow_win';
 const VIEWER = 'imgshow';
 const GALLERY_WIN = 'main3/videoimage_win';
 const GALLERY = 'main3/videoimage';
-const OPENER = '_test/crop_opener.html';
+const OPENER = '_test/crop_opener';
 const RATIONALE = '应用需要您的授权才能访问相机或相册';
 const MEDIA_PERMISSIONS = ['camera', 'photos', 'storage'];
 
@@ -322,7 +322,7 @@ describe('the media gallery', () => {
 describe('the image cropper', () => {
   async function openOpener(phone: Phone): Promise<Frame> {
     const root = await phone.ready('root');
-    await root.evaluate((url) => (window as unknown as G).riRaz.openWin(url, { win: 'win', title: '资料' }), OPENER);
+    await root.evaluate((url) => (window as unknown as G).riRaz.openWin(url, { win: 'win', title: '资料', url: 'html/' + url + '.html' }), OPENER);
     const f = await phone.ready(OPENER + '_win', OPENER);
     await still(phone, OPENER + '_win');
     return f;

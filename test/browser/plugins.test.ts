@@ -228,6 +228,23 @@ describe('lazy pictures', () => {
   });
 });
 
+describe('lazy pictures of the view model', () => {
+  it('loads a picture within 1.3 screen heights of the frame without scrolling, and a farther one only when scrolled to', async () => {
+    const phone = await sys.phone();
+    const f = await openPage(phone, 'lazy_vm', 'html/_test/lazy_vm.html');
+    const state = (id: string) => f.locator('#' + id).getAttribute('lazy');
+    await expect.poll(() => state('near')).toBe('loaded');
+    expect(await f.locator('#near').evaluate((el: HTMLImageElement) => el.getBoundingClientRect().top / window.innerHeight)).toBeCloseTo(1.2, 1);
+    expect(await f.evaluate(() => window.scrollY)).toBe(0);
+    expect(await state('far')).toBe('loading');
+    expect(await f.locator('#far').getAttribute('src')).toMatch(/\/app\/image\/loading\/1\.png$/);
+
+    await f.evaluate(() => window.scrollTo(0, window.innerHeight));
+    await expect.poll(() => state('far')).toBe('loaded');
+    expect(await f.locator('#far').evaluate((el: HTMLImageElement) => el.src)).toBe(sys.baseUrl + '/app/image/icon.png?far');
+  });
+});
+
 describe('inline videos', () => {
   const videoState = (f: Frame) =>
     f.evaluate(() =>

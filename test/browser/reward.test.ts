@@ -261,4 +261,17 @@ describe('reward plan page', () => {
     await expect.poll(planPosts).toBe(2);
     expect(await f.locator('.rw-post').count()).toBe(2);
   });
+
+  it.each([
+    { road: 'a login', act: (root: Frame) => root.evaluate(() => (window as unknown as G).loginCallback()) },
+    { road: 'a logout', act: (root: Frame) => root.evaluate(() => (window as unknown as G).loginOutCallback()) },
+    { road: 'a published post', act: (root: Frame) => root.evaluate(() => (window as unknown as G).listenerEvent('uptiezi')) },
+  ])('every open plan page reloads after $road', async ({ act }) => {
+    const phone = await sys.phone();
+    await openPlan(phone, 1);
+    await openPlan(phone, 2);
+    await phone.control((c) => c.clearJournal());
+    await act(await phone.ready('root'));
+    await expect.poll(async () => (await calls(phone, 'Reward/show')).map((q: G) => q.id).sort()).toEqual(['1', '2']);
+  });
 });

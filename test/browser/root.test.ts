@@ -89,7 +89,7 @@ describe('tabs', () => {
     const phone = await sys.phone();
     const root = await login(phone);
     await tap(root, '个人中心');
-    await root.evaluate(() => (window as unknown as G).riRaz.openWin('_test/blank.html', { title: 'x' }));
+    await root.evaluate(() => (window as unknown as G).riRaz.openWin('_test/blank', { title: 'x', url: 'html/_test/blank.html' }));
     await expect.poll(() => names(phone).then((n) => n.length)).toBe(2);
     await root.evaluate(() => (window as unknown as G).riRaz.event('toIndex'));
     await expect.poll(() => names(phone)).toEqual(['root']);
@@ -120,7 +120,7 @@ describe('tabs', () => {
     const root = await phone.ready('root');
     await root.locator('#cityName').click();
     const tree = await phone.control((c) => c.tree());
-    expect(tree[1].name).toBe('main0/list_city.html_win');
+    expect(tree[1].name).toBe('main0/list_city_win');
     expect(tree[1].param).toMatchObject({ win: 'none', frameParam: { winName: 'root', frameName: 'main0' } });
     await root.evaluate(() => (window as unknown as G).bridge.call({ win: 'root', hook: 'setIndexCityName', args: ['上海'] }));
     await expect.poll(() => root.locator('#cityName').textContent()).toBe('上海');
@@ -228,6 +228,28 @@ describe('in-app messages', () => {
     const before = await polls();
     await phone.page.clock.runFor(30000);
     expect(await polls()).toBe(before);
+  });
+
+  it('a reply without a message shows no banner: no data, no id, an empty id or id 0 as a number or as text', async () => {
+    const phone = await sys.phone();
+    const root = await login(phone, 1);
+    const replies: unknown[] = [null, {}, { id: 0 }, { id: '0' }, { id: '' }, { id: 5, type: 'sys', opentype: 'syspage', title: '通知', message: '你好' }];
+    await phone.page.route('**/api/UserMsg/getInAppMsg*', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ errcode: 0, msg: '', data: replies.shift() }) }),
+    );
+    const banners = () => phone.control((c) => c.tree()[0].frames.filter((f) => f.name.startsWith('pupmsg')).length);
+    // Each poll is answered and its handler has run (the root's one-at-a-time guard is free)
+    // before the next one goes out.
+    const left = () => root.evaluate(() => (window as unknown as G).riRaz.ajaxSta);
+    for (let i = replies.length; i > 1; i--) {
+      await root.evaluate(() => (window as unknown as G).getInAppMsg());
+      await expect.poll(() => replies.length).toBe(i - 1);
+      await expect.poll(left).toBe(0);
+    }
+    await root.waitForTimeout(200);
+    expect(await banners()).toBe(0);
+    await root.evaluate(() => (window as unknown as G).getInAppMsg());
+    await expect.poll(banners).toBe(1);
   });
 
   it('draws the unread bubble from the stored user record', async () => {

@@ -6,12 +6,17 @@ import { useSystem, type Phone } from './harness.ts';
 
 const sys = useSystem();
 type G = Record<string, any>;
-const PAGE = '_test/content.html';
+const PAGE = '_test/content';
 
-/** Opens the content fixture through openWin from a frame of the root window. */
+/**
+ * Opens the content fixture through openWin from a frame of the root window. The fixture is one
+ * file, not a page folder of the package, so its address goes in `url`; a query after the path
+ * makes another window of it.
+ */
 async function openWin(phone: Phone, param: Record<string, unknown>, path = PAGE): Promise<void> {
   const root = await phone.ready('root');
-  await root.evaluate(([path, param]) => (window as unknown as G).riRaz.openWin(path, param), [path, param] as const);
+  const url = path.startsWith('_test/') ? { url: 'html/' + path.replace(/^([^?]*?)(\.html)?(\?|$)/, '$1.html$3') } : {};
+  await root.evaluate(([path, param]) => (window as unknown as G).riRaz.openWin(path, param), [path, { ...url, ...param }] as const);
 }
 
 const names = (phone: Phone) => phone.control((c) => c.tree().map((w) => w.name));
@@ -23,7 +28,7 @@ describe('the standard shell', () => {
   it('draws the title as text and a cleaned menu, opens the content below the header and runs its menu hook', async () => {
     const phone = await sys.phone();
     await openWin(phone, { title: '详情<b>x</b>', menu: '<span class="m">分享</span><img src="x" onerror="window.hacked=1">', frameParam: { id: 3 } });
-    const win = '_test/content.html3';
+    const win = '_test/content3';
     const shell = await phone.ready(win);
     const content = await phone.ready(win, PAGE);
     expect(await shell.locator('#title').textContent()).toBe('详情<b>x</b>');
@@ -60,8 +65,8 @@ describe('the standard shell', () => {
     await phone.control((c) => c.back());
     await shell.waitForTimeout(400);
     expect(await names(phone)).toEqual(['root', PAGE + '_win']);
-    await openWin(phone, { title: '普通' }, '_test/content.html?2');
-    const other = await phone.ready('_test/content.html?2_win');
+    await openWin(phone, { title: '普通' }, '_test/content?2');
+    const other = await phone.ready('_test/content?2_win');
     await other.click('#back');
     await expect.poll(() => names(phone)).toEqual(['root', PAGE + '_win']);
   });
@@ -131,13 +136,13 @@ describe('the shell variants', () => {
     await fabu.click('#menu');
     await expect.poll(() => value(content, 'menus')).toBe(1);
 
-    await openWin(phone, { win: 'win_yq' }, '_test/content.html?yq');
-    const yq = await phone.ready('_test/content.html?yq_win');
+    await openWin(phone, { win: 'win_yq' }, '_test/content?yq');
+    const yq = await phone.ready('_test/content?yq_win');
     await yq.click('#menu');
     await expect.poll(() => names(phone)).toEqual(['root', PAGE + '_win']);
 
-    await openWin(phone, { win: 'win_ad' }, '_test/content.html?ad');
-    await phone.ready('_test/content.html?ad_win');
+    await openWin(phone, { win: 'win_ad' }, '_test/content?ad');
+    await phone.ready('_test/content?ad_win');
     await content.waitForTimeout(300);
     expect((await phone.control((c) => c.tree()))[2].frames).toEqual([]);
   });
@@ -153,9 +158,9 @@ describe('message routing through the shells', () => {
     const tree = await phone.control((c) => c.tree());
     expect(tree.map((w) => [w.name, w.url])).toEqual([
       ['root', 'index.html'],
-      ['main3/ruzhu/shenhe.html4', 'html/win/win.html'],
+      ['main3/ruzhu/shenhe4', 'html/win/win.html'],
     ]);
-    expect(tree[1].param).toMatchObject({ title: '认证信息', border: 1, frameParam: { id: '4' }, _url: 'html/main3/ruzhu/shenhe.html' });
+    expect(tree[1].param).toMatchObject({ title: '认证信息', border: 1, frameParam: { id: '4' }, name: 'main3/ruzhu/shenhe', _url: 'html/main3/ruzhu/shenhe/shenhe.html' });
     await expect.poll(() => phone.control((c) => c.requests().filter((r) => r.url.includes('UserMsg/setRead')).map((r) => r.statusCode))).toEqual([200]);
     await expect.poll(() => phone.control((c) => c.calls().map((x) => [x.win, x.frame, x.hook]))).toContainEqual(['root', 'main2', 'getuserinfo']);
   });
@@ -165,10 +170,10 @@ describe('action caches across pages', () => {
   it('a like changes the state and count on every open page; an unlike lowers it again', async () => {
     const phone = await sys.phone();
     const login = await (await fetch(sys.baseUrl + '/__test/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"uid":2}' })).json();
-    await openWin(phone, { title: 'A' }, '_test/content.html?a');
-    const a = await phone.ready('_test/content.html?a_win', '_test/content.html?a');
-    await openWin(phone, { title: 'B' }, '_test/content.html?b');
-    const b = await phone.ready('_test/content.html?b_win', '_test/content.html?b');
+    await openWin(phone, { title: 'A' }, '_test/content?a');
+    const a = await phone.ready('_test/content?a_win', '_test/content?a');
+    await openWin(phone, { title: 'B' }, '_test/content?b');
+    const b = await phone.ready('_test/content?b_win', '_test/content?b');
     await b.evaluate((token) => {
       const r = (window as unknown as G).riRaz;
       r.loginOk({ id: 2, access_token: token }, 1);

@@ -61,18 +61,27 @@ describe('the ticket-class sheet', () => {
     await expect.poll(() => toasts(phone)).toEqual(said);
   });
 
-  it('shows the chosen class and dims a sold-out class, which cannot be chosen', async () => {
+  it('shows the chosen class and dims a sold-out class, which can still be chosen and then answers "库存不足"', async () => {
     const phone = await sys.phone();
-    const { sheet } = await openSheet(phone, [cls(1, '早鸟票', 3, 0, 88), cls(2, '售罄票', 0), cls(3, 'VIP', 2, 0, 300)]);
+    await login(phone);
+    const { root, sheet } = await openSheet(phone, [cls(1, '早鸟票', 3, 0, 88), cls(2, '售罄票', 0, 0, 50), cls(3, 'VIP', 2, 0, 300)]);
     expect(await sheet.locator('.sku-price').innerText()).toBe('￥88');
     expect(await sheet.locator('.sku-stock').innerText()).toBe('库存 3');
     expect(await sheet.locator('.sku-chosen').innerText()).toBe('已选择 早鸟票');
     expect(await sheet.locator('.sku-chip.off').allInnerTexts()).toEqual(['售罄票']);
-    await tap(sheet, ['售罄票']);
-    expect(await sheet.locator('.sku-chip.on').innerText()).toBe('早鸟票');
+    await tap(sheet, ['+', '售罄票']);
+    expect(await sheet.locator('.sku-chip.on').innerText()).toBe('售罄票');
+    expect(await sheet.locator('.sku-price').innerText()).toBe('￥50');
+    expect(await sheet.locator('.sku-chosen').innerText()).toBe('已选择 售罄票');
+    expect(await sheet.locator('.sku-stock').count()).toBe(0);
+    expect(await quantity(sheet)).toBe('0');
+    await sheet.click('.sku-buy');
+    await expect.poll(() => toasts(phone)).toEqual(['库存不足']);
+    expect(await answers(root)).toEqual([]);
     await tap(sheet, ['VIP']);
     expect(await sheet.locator('.sku-chip.on').innerText()).toBe('VIP');
     expect(await sheet.locator('.sku-price').innerText()).toBe('￥300');
+    expect(await quantity(sheet)).toBe('1');
   });
 
   it('"立即购买" hands the class id and the count to the opener and closes', async () => {
@@ -178,7 +187,7 @@ describe('a past highlight', () => {
     expect(await page.locator('.wd-message [onerror], .wd-message script').count()).toBe(0);
     expect(await page.locator('video').count()).toBe(0);
     expect(await page.locator('.wd-pic').evaluateAll((l) => l.map((i) => i.getAttribute('src')))).toEqual(['https://img.example.test/1.png']);
-    expect(await apiCalls(phone, 'Wonderful/detail')).toEqual([{ page: '1', id: '31' }]);
+    expect(await apiCalls(phone, 'Wonderful/detail')).toEqual([{ id: '31' }]);
   });
 
   it('a refused reply shows its message and leaves the page empty', async () => {

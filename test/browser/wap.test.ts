@@ -131,13 +131,33 @@ describe('a page in a plain browser', () => {
     await page.evaluate(() => {
       const w = window as unknown as G;
       w.marker = 1;
-      w.riRaz.openWin('_test/wap.html', { title: '详情', frameParam: { id: 3 } });
+      w.riRaz.openWin('login.html', { title: '登录', frameParam: { id: 3 } });
     });
-    await page.waitForURL(sys.baseUrl + PAGE);
+    // Written with the page-file suffix or without it, a path names the same page file.
+    await page.waitForURL(sys.baseUrl + '/app/html/login/login.html');
     await started(page);
     expect(await page.evaluate(() => [(window as unknown as G).marker, (window as unknown as G).pageParam])).toEqual([undefined, null]);
 
     await page.evaluate(() => (window as unknown as G).riRaz.openWin('goods/show', { frameParam: { id: 3 } }));
     await page.waitForURL(sys.baseUrl + '/app/html/goods/show/show.html');
+  });
+});
+
+describe('the browser variant under a host', () => {
+  it('a page the host opened with page parameters, and the page the browser goes to from it, start with none', async () => {
+    const phone = await sys.phone({ ua: 'Mozilla/5.0 (plain browser)' });
+    const root = await phone.ready('root');
+    await root.evaluate(() =>
+      (window as unknown as G).bridge.openWindow({ name: 'plain', url: 'html/_test/wap.html?total=3', pageParam: { id: 3 }, duration: 0 }),
+    );
+    const f = await phone.ready('plain');
+    await f.waitForFunction(() => !!(window as unknown as G).loader?.started);
+    expect(await f.evaluate(() => [(window as unknown as G).riRaz.variant, (window as unknown as G).pageParam])).toEqual(['wap', null]);
+
+    // The host still holds { id: 3 } for this frame; the page navigated to must not take it.
+    await f.evaluate(() => (window as unknown as G).riRaz.openWin('login', { frameParam: { id: 4 } }));
+    await f.waitForURL(/\/app\/html\/login\/login\.html$/);
+    await f.waitForFunction(() => !!(window as unknown as G).loader?.started);
+    expect(await f.evaluate(() => (window as unknown as G).pageParam)).toBeNull();
   });
 });

@@ -7,7 +7,12 @@ beforeAll(async () => {
   server = await startServer();
 });
 
-const share = (id: string) => server.app.inject({ method: 'GET', url: `/api/Bbstiezi/fxSuccess?id=${encodeURIComponent(id)}` });
+const share = (id: string, token?: string) =>
+  server.app.inject({
+    method: 'GET',
+    url: `/api/Bbstiezi/fxSuccess?id=${encodeURIComponent(id)}`,
+    headers: token ? { 'content-typek': token } : {},
+  });
 const fxnumOf = (id: number) => (server.db().prepare('SELECT fxnum FROM tiezi WHERE id = ?').get(id) as { fxnum: number }).fxnum;
 
 describe('Bbstiezi/fxSuccess', () => {
@@ -18,6 +23,16 @@ describe('Bbstiezi/fxSuccess', () => {
     expect((await share('3')).json().data).toEqual({ fxnum: start + 2 });
     expect(fxnumOf(3)).toBe(start + 2);
     expect(fxnumOf(1)).toBe(other);
+  });
+
+  it('counts a share of a private post only when its author shares it', async () => {
+    // Post 11 is user 2's, visible to its author only.
+    for (const who of [null, 1, 3]) {
+      const token = who === null ? undefined : await server.login(who);
+      expect((await share('11', token)).json(), `user ${who}`).toEqual({ errcode: 1, msg: '动态不存在', data: null });
+    }
+    expect(fxnumOf(11)).toBe(0);
+    expect((await share('11', await server.login(2))).json()).toEqual({ errcode: 0, msg: 'ok', data: { fxnum: 1 } });
   });
 
   it.each([

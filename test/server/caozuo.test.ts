@@ -1,6 +1,8 @@
 // @vitest-environment node
+import BetterSqlite3 from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { caozuoMapOf } from '../../server/api/caozuo';
+import { dbPath } from '../../server/db/db';
 import { startServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -29,7 +31,6 @@ describe('UserCaozuo/add', () => {
     { what: 'reserve an activity', body: { model: 'reserve', type: 'can', id: 1 }, done: '预约成功', undone: '已取消预约' },
     { what: 'like a post', body: { model: 'tiezi', type: 'zan', id: '1', index: '0', istop: '1' }, done: '点赞成功', undone: '已取消点赞' },
     { what: 'favourite a post', body: { model: 'tiezi', type: 'can', id: '3' }, done: '收藏成功', undone: '已取消收藏' },
-    { what: 'like a comment', body: { model: 'pinlun', type: 'zan', id: '1' }, done: '点赞成功', undone: '已取消点赞' },
     { what: 'follow a user', body: { model: 'user', type: 'fans', id: '2' }, done: '关注成功', undone: '已取消关注' },
   ])('does, then undoes: $what', async ({ body, done, undone }) => {
     const oid = Number(body.id);
@@ -57,6 +58,11 @@ describe('UserCaozuo/add', () => {
     { what: 'no id', body: { model: 'goods', type: 'can' }, msg: '参数错误' },
     { what: 'following oneself', body: { model: 'user', type: 'fans', id: '1' }, msg: '不能关注自己' },
     { what: 'following a user that does not exist', body: { model: 'user', type: 'fans', id: '99' }, msg: '用户不存在' },
+    // There are no comments yet, so no comment can be liked.
+    ...['1', '4', '123456'].map((id) => ({ what: `a like of comment ${id}`, body: { model: 'pinlun', type: 'zan', id }, msg: '评论不存在' })),
+    // Post 11 is visible to its author (user 2) only: to anyone else it is not there.
+    { what: "a like of another user's private post", body: { model: 'tiezi', type: 'zan', id: '11' }, msg: '动态不存在' },
+    { what: "a favourite of another user's private post", body: { model: 'tiezi', type: 'can', id: 11 }, msg: '动态不存在' },
   ])('refuses $what and changes nothing', async ({ body, msg }) => {
     const before = rowsOf();
     expect((await add(body)).json()).toEqual({ errcode: 1, msg, data: null });
@@ -79,6 +85,41 @@ describe('UserCaozuo/add', () => {
   });
 });
 
+describe('UserCaozuo/add on a private post', () => {
+  it('lets the author like and favourite it, and nobody else', async () => {
+    const own = await startServer();
+    const author = await own.login(2);
+    const post = (as: string, body: Record<string, unknown>) =>
+      own.app.inject({ method: 'POST', url: '/api/UserCaozuo/add', headers: { 'content-typek': as }, payload: body }).then((r) => r.json());
+    for (const type of ['zan', 'can']) {
+      expect(await post(author, { model: 'tiezi', type, id: '11' })).toMatchObject({ errcode: 0, data: { state: 1 } });
+      expect(await post(await own.login(3), { model: 'tiezi', type, id: '11' })).toEqual({ errcode: 1, msg: '动态不存在', data: null });
+    }
+    expect(own.db().prepare("SELECT uid, type FROM user_caozuo WHERE model = 'tiezi' AND oid = 11 ORDER BY type").all()).toEqual([
+      { uid: 2, type: 'can' },
+      { uid: 2, type: 'zan' },
+    ]);
+  });
+
+  it('lets a like made while the post was public be taken back, but not made again', async () => {
+    const own = await startServer();
+    const liker = await own.login(1);
+    const like = () =>
+      own.app
+        .inject({ method: 'POST', url: '/api/UserCaozuo/add', headers: { 'content-typek': liker }, payload: { model: 'tiezi', type: 'zan', id: '3' } })
+        .then((r) => r.json());
+    expect((await like()).errcode).toBe(0);
+    const writer = new BetterSqlite3(dbPath(own.settings.dataDir));
+    try {
+      writer.prepare('UPDATE tiezi SET privacy = 2 WHERE id = 3').run();
+    } finally {
+      writer.close();
+    }
+    expect(await like()).toEqual({ errcode: 2, msg: '已取消点赞', data: { state: 0 } });
+    expect(await like()).toEqual({ errcode: 1, msg: '动态不存在', data: null });
+  });
+});
+
 describe('caozuoMapOf', () => {
   it('answers every toggled combination, the done ids as text keys, for that user only', async () => {
     const own = await startServer();
@@ -89,8 +130,7 @@ describe('caozuoMapOf', () => {
     await post(t1, { model: 'goods', type: 'can', id: '12' });
     await post(t1, { model: 'reserve', type: 'can', id: 11 });
     await post(t1, { model: 'tiezi', type: 'can', id: '1' });
-    await post(t1, { model: 'pinlun', type: 'zan', id: '4' });
-    await post(t1, { model: 'pinlun', type: 'zan', id: '4' }); // undone again
+    await post(t1, { model: 'pinlun', type: 'zan', id: '4' }); // refused: no comments yet
     await post(t2, { model: 'user', type: 'fans', id: '1' });
 
     // The seed has user 1 liking post 2 and following users 3 and 5, and user 2 liking posts 1

@@ -21,8 +21,19 @@ afterEach(() => {
 });
 const later = (seconds: number) => vi.setSystemTime(Date.now() + seconds * 1000);
 
-const getcode = (phone: unknown, type: unknown = 'login') =>
-  server.app.inject({ method: 'POST', url: '/api/send/getcode', payload: { type, phone } as Record<string, unknown> });
+/**
+ * Each request comes from an address of its own unless one is named, so the limit per client
+ * address stays out of the way of the tests of the other rules.
+ */
+let nextAddress = 1;
+const freshAddress = () => `10.0.${nextAddress >> 8}.${nextAddress++ & 255}`;
+const getcode = (phone: unknown, type: unknown = 'login', address = freshAddress()) =>
+  server.app.inject({
+    method: 'POST',
+    url: '/api/send/getcode',
+    remoteAddress: address,
+    payload: { type, phone } as Record<string, unknown>,
+  });
 const lastCode = async (phone: string) =>
   (await server.app.inject({ method: 'GET', url: `/__test/sms?phone=${phone}` })).json().code as string | null;
 const logincode = (phone: string, code: unknown) =>
@@ -153,6 +164,52 @@ describe('phone login with an SMS code', () => {
 
   it('refuses a login with a malformed phone before looking at any code', async () => {
     expect((await logincode('1380000000', '123456')).json()).toEqual({ errcode: 1, msg: '请输入正确的手机号', data: null });
+  });
+});
+
+describe('the limit of codes per client address', () => {
+  const sentTo = (phones: string[]) =>
+    (server.db().prepare(`SELECT COUNT(*) AS n FROM sms_codes WHERE phone IN (${phones.map(() => '?').join(', ')})`).get(...phones) as { n: number }).n;
+
+  it('sends one address ten codes an hour over all phones, even when fifty are asked at once', async () => {
+    const address = '192.0.2.10';
+    const phones = Array.from({ length: 50 }, freshPhone);
+    const replies = await Promise.all(phones.map((p) => getcode(p, 'login', address).then((r) => r.json())));
+    expect(replies.filter((r) => r.errcode === 0)).toHaveLength(10);
+    expect(replies.filter((r) => r.errcode !== 0)).toEqual(Array(40).fill({ errcode: 1, msg: '请稍后再试', data: null }));
+    expect(sentTo(phones)).toBe(10);
+
+    // Another address is not held back, and this one gets codes again once the hour has passed.
+    expect((await getcode(freshPhone(), 'login', '192.0.2.11')).json().errcode).toBe(0);
+    later(3599);
+    expect((await getcode(freshPhone(), 'login', address)).json().errcode).toBe(1);
+    later(1);
+    const phone = freshPhone();
+    expect((await getcode(phone, 'login', address)).json().errcode).toBe(0);
+    expect(await lastCode(phone)).toMatch(/^[0-9]{6}$/);
+  });
+
+  it('counts only codes sent: refused requests take nothing from it', async () => {
+    const address = '192.0.2.20';
+    const phone = freshPhone();
+    expect((await getcode(phone, 'login', address)).json().errcode).toBe(0);
+    for (let i = 0; i < 12; i++) {
+      expect((await getcode(phone, 'login', address)).json().msg).toBe('请稍后再试');
+      expect((await getcode('1380000000', 'login', address)).json().msg).toBe('请输入正确的手机号');
+    }
+    const more = Array.from({ length: 9 }, freshPhone);
+    for (const p of more) expect((await getcode(p, 'login', address)).json().errcode, p).toBe(0);
+    expect((await getcode(freshPhone(), 'login', address)).json()).toEqual({ errcode: 1, msg: '请稍后再试', data: null });
+  });
+
+  it('is forgotten by the test controls\' reset', async () => {
+    const own = await startServer();
+    const ask = (phone: string) =>
+      own.app.inject({ method: 'POST', url: '/api/send/getcode', payload: { type: 'login', phone } }).then((r) => r.json().errcode);
+    for (let i = 0; i < 10; i++) expect(await ask(freshPhone())).toBe(0);
+    expect(await ask(freshPhone())).toBe(1);
+    await own.app.inject({ method: 'POST', url: '/__test/reset' });
+    expect(await ask(freshPhone())).toBe(0);
   });
 });
 

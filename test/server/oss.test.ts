@@ -1,7 +1,9 @@
 // @vitest-environment node
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import net from 'node:net';
 import path from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeUploadPolicy, MiB, type UploadPolicy } from '../../server/oss';
 import { startServer, type TestServer } from './harness';
 
@@ -105,6 +107,85 @@ describe('uploads', () => {
     const res = await server.app.inject({ method: 'POST', url: '/oss', payload: { key: 'upload/a.jpg' } });
     expect(res.statusCode).toBe(400);
     expect(res.body).toContain('<Code>InvalidArgument</Code>');
+  });
+});
+
+const uploadDir = () => path.join(server.settings.dataDir, 'oss-upload');
+const read = (key: string) => server.app.inject({ method: 'GET', url: `/oss/${key}` });
+
+describe('names in use', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    { name: 'the name of a stored object', first: 'same.jpg', second: 'same.jpg' },
+    { name: 'a name inside a stored object', first: 'whole.jpg', second: 'whole.jpg/inner.jpg' },
+    { name: 'the folder of stored objects', first: 'album/one.jpg', second: 'album' },
+  ])('refuse $name and keep the first object', async ({ first, second }) => {
+    const p = policy({ prefix: `upload/taken-${first.replace(/\W/g, '')}/` });
+    const firstBytes = Buffer.from('first object');
+    expect((await upload(form(p, p.key + first, firstBytes))).statusCode).toBe(200);
+
+    const res = await upload(form(p, p.key + second, Buffer.from('second object')));
+    expect(res.statusCode).toBe(409);
+    expect(res.headers['content-type']).toMatch(/^application\/xml/);
+    expect(res.body).toContain('<Code>FileAlreadyExists</Code>');
+    expect((await read(p.key + first)).rawPayload.equals(firstBytes)).toBe(true);
+    expect(fs.readdirSync(uploadDir())).toEqual([]);
+  });
+
+  it('let exactly one of two racing uploads to one name win, and keep its bytes', async () => {
+    const p = policy();
+    const key = p.key + 'race.jpg';
+    const bodies = [Buffer.alloc(256 * 1024, 'a'), Buffer.alloc(256 * 1024, 'b')];
+    const answers = await Promise.all(bodies.map((b) => upload(form(p, key, b))));
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 409]);
+    const winner = bodies[answers.findIndex((r) => r.statusCode === 200)];
+    expect((await read(key)).rawPayload.equals(winner)).toBe(true);
+  });
+});
+
+describe('uploads that do not finish', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('leave nothing when the phone breaks off in the middle of the file', async () => {
+    const live = await startServer();
+    await live.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = live.app.server.address() as net.AddressInfo;
+    const p = makeUploadPolicy(live.settings, BASE, { prefix: 'upload/20270101/' });
+    const boundary = 'halvexcut';
+    const fields = { key: p.key + 'cut.jpg', OSSAccessKeyId: p.OSSAccessKeyId, success_action_status: '200', policy: p.policy, signature: p.signature };
+    let head = '';
+    for (const [k, v] of Object.entries(fields)) head += `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`;
+    head += `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="cut.jpg"\r\n\r\n`;
+    const half = Buffer.alloc(64 * 1024, 'x');
+
+    const socket = net.connect(port, '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(
+      `POST /oss HTTP/1.1\r\nHost: localhost\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\n` +
+        `Content-Length: ${Buffer.byteLength(head) + half.length * 2}\r\n\r\n${head}`,
+    );
+    socket.write(half);
+    const receiving = path.join(live.settings.dataDir, 'oss-upload');
+    await vi.waitFor(() => expect(fs.readdirSync(receiving)).toHaveLength(1));
+    socket.destroy();
+
+    await vi.waitFor(() => expect(fs.readdirSync(receiving)).toEqual([]));
+    expect(fs.existsSync(path.join(live.settings.dataDir, 'oss', p.key + 'cut.jpg'))).toBe(false);
+  });
+
+  it('answer a store that cannot write (a full disk) as the store’s fault and keep nothing', async () => {
+    vi.spyOn(fsp, 'link').mockRejectedValueOnce(Object.assign(new Error('ENOSPC: no space left on device, link'), { code: 'ENOSPC', syscall: 'link' }));
+    const p = policy();
+    const res = await upload(form(p, p.key + 'full.jpg', Buffer.from('x')));
+    expect(res.statusCode).toBe(500);
+    expect(res.body).toContain('<Code>InternalError</Code>');
+    expect(fs.existsSync(storedFile(p.key + 'full.jpg'))).toBe(false);
+    expect(fs.readdirSync(uploadDir())).toEqual([]);
   });
 });
 

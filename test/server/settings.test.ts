@@ -18,6 +18,9 @@ describe('settings', () => {
     expect(a.ossSecret).not.toBe(b.ossSecret);
     expect(a.ossAccessKeyId).not.toBe('');
     expect(a.ossAccessKeyId).not.toBe(b.ossAccessKeyId);
+    expect(a.loginProviderKey).toMatch(/^[0-9a-f]{64}$/);
+    expect(a.loginProviderKey).not.toBe(b.loginProviderKey);
+    expect([a.appId, a.wxAppId]).toEqual(['', '']);
   });
 
   it('reads every value from the environment', () => {
@@ -29,6 +32,9 @@ describe('settings', () => {
       HALVEX_OSS_ACCESS_KEY_ID: 'key-id',
       HALVEX_OSS_SECRET: 'from-env',
       HALVEX_PUBLIC_URL: 'https://halvex.example/app',
+      HALVEX_LOGIN_PROVIDER_KEY: 'provider-key',
+      HALVEX_APP_ID: 'app.halvex',
+      HALVEX_WX_APP_ID: 'wx-halvex',
     });
     expect(s).toEqual({
       port: 0,
@@ -38,6 +44,9 @@ describe('settings', () => {
       ossAccessKeyId: 'key-id',
       ossSecret: 'from-env',
       publicUrl: 'https://halvex.example/app/',
+      loginProviderKey: 'provider-key',
+      appId: 'app.halvex',
+      wxAppId: 'wx-halvex',
     });
   });
 

@@ -122,6 +122,19 @@ describe('the start hook', () => {
     expect((bridge.on as any).mock.calls[0][0]).toBe('keyback');
   });
 
+  it('a run after the modules ran (the page load after the host started it) keeps the page parameters the modules left', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { loader } = boot(w, BASE, fakeBridge({ pageParam: { id: 3 } }));
+    vi.spyOn(loader, 'load').mockImplementation(() => {});
+    w.apiready();
+    expect(w.pageParam).toEqual({ id: 3 });
+    // The browser variant clears them when it runs.
+    w.pageParam = null;
+    vi.spyOn(loader, 'started', 'get').mockReturnValue(true);
+    w.apiready();
+    expect(w.pageParam).toBeNull();
+  });
+
   it('arms no back-key lock without backlock', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const bridge = fakeBridge({ pageParam: { backlock: 0 } });

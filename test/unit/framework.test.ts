@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { arrToUrlStr } from '../../app/script/core/framework/client';
-import { frameUrl, pageUrl, shellUrl, winName } from '../../app/script/core/framework/names';
+import { frameUrl, pageName, pageUrl, shellUrl, winName } from '../../app/script/core/framework/names';
 import { isNull, readStored, storedText } from '../../app/script/core/framework/storage';
 import { fakeHost, type FakeHost } from './fakeHost';
 
@@ -138,6 +138,17 @@ describe('login state', () => {
     vi.advanceTimersByTime(1000);
     expect([btn.textContent, btn.classList.contains('on'), h.prefs.has('wait'), h.r.wait]).toEqual(['获取验证码', false, false, 60]);
   });
+
+  it('a stopped countdown stays where it stood', () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<button id="code">获取验证码</button>';
+    const btn = document.getElementById('code')!;
+    h.r.setWait(btn);
+    vi.advanceTimersByTime(5_000);
+    h.r.stopWait();
+    vi.advanceTimersByTime(120_000);
+    expect([btn.textContent, btn.classList.contains('on'), h.prefs.get('wait'), h.r.wait]).toEqual(['55s', true, '54', 54]);
+  });
 });
 
 describe('server requests', () => {
@@ -266,19 +277,60 @@ describe('window and frame names', () => {
     ['goods/show', { winid: 'detail', frameParam: { id: 7 } }, 'goods/show7'],
     ['goods/show', { winid: 'detail' }, 'detail'],
     ['goods/show', { id: 1, frameParam: { id: 7 } }, 'goods/show7' + 1234],
-    ['main3/my_shoucang.html', {}, 'main3/my_shoucang.html_win'],
+    ['main3/my_shoucang.html', {}, 'main3/my_shoucang_win'],
   ])('openWin(%s, %j) names the window %s', (path, param, name) => {
     expect(winName(path, param, 1234)).toBe(name);
   });
 
   it.each([
     ['goods/show', 'html/goods/show/show.html', 'html/goods/show.html'],
-    ['goods/show/show.html', 'html/goods/show/show.html', 'html/goods/show/show.html'],
     ['login', 'html/login/login.html', 'html/login.html'],
-    ['main0/list_city.html', 'html/main0/list_city.html', 'html/main0/list_city.html'],
+    ['main0/list_city', 'html/main0/list_city.html', 'html/main0/list_city.html'],
     ['dialog/share', 'html/dialog/share/share.html', 'html/dialog/share.html'],
   ])('%s addresses %s in a window and %s as a frame', (path, win, frame) => {
     expect([pageUrl(path), frameUrl(path)]).toEqual([win, frame]);
+  });
+
+  // Openers write some pages with the page-file suffix and others without: both spellings are
+  // one page, with one window, one frame and one address.
+  it.each([
+    ['main1/tiezi', { frameParam: { id: 5 } }, 'main1/tiezi5', 'html/main1/tiezi/tiezi.html'],
+    ['main3/my_renzheng', {}, 'main3/my_renzheng_win', 'html/main3/my_renzheng/my_renzheng.html'],
+    ['user/quan/list', {}, 'user/quan/list_win', 'html/user/quan/list/list.html'],
+    ['main3/money/wallet', { win: 'none' }, 'main3/money/wallet_win', 'html/main3/money/wallet/wallet.html'],
+    ['main0/list_city', { frameParam: { winName: 'root' } }, 'main0/list_city_win', 'html/main0/list_city.html'],
+    ['goods/show', { id: 1 }, 'goods/show_win1234', 'html/goods/show/show.html'],
+    ['dialog/share', {}, 'dialog/share_win', 'html/dialog/share/share.html'],
+  ])('%s with or without the suffix: window %s, frame, address', (page, param, win, url) => {
+    for (const path of [page, page + '.html']) {
+      expect([pageName(path), winName(path, param as never, 1234), pageUrl(path), frameUrl(path)]).toEqual([
+        page,
+        win,
+        url,
+        'html/' + page + '.html',
+      ]);
+    }
+  });
+
+  it('a suffix inside a path is part of the page; only a trailing one is dropped', () => {
+    expect([pageName('a.html/b'), pageName('a/b.html.html'), pageName('')]).toEqual(['a.html/b', 'a/b.html', '']);
+  });
+
+  it('openWin and openFrame name the same page alike whichever spelling the opener uses', () => {
+    h.r.openWin('main1/tiezi.html', { title: '动态正文', frameParam: { id: 5 } });
+    h.r.openWin('main1/tiezi', { title: '动态正文', frameParam: { id: 5 } });
+    h.r.openFrame('dialog/share.html', {});
+    h.r.openFrame('dialog/share', {});
+    const shells = h.windows.map((w) => {
+      const p = w.pageParam as Record<string, unknown>;
+      return [w.name, p.name, p._url, p.furl];
+    });
+    expect(shells[0]).toEqual(['main1/tiezi5', 'main1/tiezi', 'html/main1/tiezi/tiezi.html', 'tiezi']);
+    expect(shells[1]).toEqual(shells[0]);
+    expect(h.frames.map((f) => [f.name, f.url])).toEqual([
+      ['dialog/share', 'http://phone.test/app/html/dialog/share.html'],
+      ['dialog/share', 'http://phone.test/app/html/dialog/share.html'],
+    ]);
   });
 
   it.each([

@@ -243,7 +243,7 @@ describe('message routing', () => {
   it('opens one window after the read mark, and the read mark reloads the user record in the messages tab', () => {
     h.r.messageOpenFromType({ id: 'a b', type: 'kefu', opentype: 'storein', openid: '4' });
     expect(h.sent.map((r) => r.url)).toEqual(['http://api.test/api/UserMsg/setRead?id=a%20b']);
-    expect(h.windows.map((w) => w.name)).toEqual(['main3/ruzhu/shenhe.html4']);
+    expect(h.windows.map((w) => [w.name, (w.pageParam as Record<string, unknown>).name])).toEqual([['main3/ruzhu/shenhe4', 'main3/ruzhu/shenhe']]);
     h.answer({ errcode: 1, msg: '消息不存在' });
     expect(h.calls).toEqual([{ win: 'root', frame: 'main2', hook: 'getuserinfo', args: [] }]);
     expect(h.toasts).toEqual([]);

@@ -295,6 +295,7 @@ describe('windows and frames', () => {
     ['goods/show', WAP_URL + 'goods/show/show.html'],
     ['login', WAP_URL + 'login/login.html'],
     ['main0/list_city.html', WAP_URL + 'main0/list_city.html'],
+    ['main1/tiezi.html', WAP_URL + 'main1/tiezi/tiezi.html'],
     ['../../api/User/info.html', null],
     ['../../../other.test/x', null],
   ])('openWin(%j) leads the browser to %j', (path, target) => {
@@ -342,5 +343,21 @@ describe('the variant on the page', () => {
     const r = plainPage();
     expect([r.variant, r.loadingNoMsg, r.wapUrl, r.apiUrl, r.timeout]).toEqual(['wap', '-- 这已经底线了 --', WAP_URL, SETTINGS.apiUrl, 5]);
     expect(w.pageParam).toBeNull();
+  });
+
+  // Under a host the frame's parameters belong to the page the host opened there; a page that the
+  // browser navigated to since must not read them. Only the test build inside the app opens
+  // window shells, whose content pages get their parameters from the shell.
+  it.each([
+    ['wap', true, null],
+    ['wap', false, null],
+    ['test', true, { id: 3 }],
+    ['test', false, null],
+  ] as const)('the %s build under a host with isApp %j leaves pageParam %j', (build, isApp, param) => {
+    const h = fakeHost();
+    w.isApp = isApp;
+    w.pageParam = { id: 3 };
+    installWap({ win: w, bridge: h.bridge, appRoot: APP_ROOT, r: h.r, build, settings: SETTINGS });
+    expect(w.pageParam).toEqual(param);
   });
 });

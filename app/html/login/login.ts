@@ -1,31 +1,29 @@
-// The login page: a phone number with a one-time SMS code. A successful login stores the user
-// through the framework, whose root callback refreshes the tabs, and closes the window; a
-// refusal with errcode 2 (a blocked account) is shown in a dialog that closes the window.
+// The login page: a phone number with a one-time SMS code, or an outside account (the chat app
+// where it is installed, Apple on iOS 5 and later). A successful phone login stores the user
+// through the framework, whose root callback refreshes the tabs, and closes the window 300 ms
+// later; a refusal with errcode 2 (a blocked account) is shown in a dialog that closes the window.
 //
-// The outside logins (chat app, Apple) show their icons where the phone offers them, but their
-// chains are not open yet: a tap says so.
+// Outside logins: the kit's record goes to UserAuto/wxauto (`oauth_login`). A linked account is
+// logged in and every window above the root closes; an account without a phone opens the
+// phone-binding page over this one (needband 1), which finishes the login. No action map is
+// stored after an outside login: the user centre's refresh stores it.
+import type { AppleSignIn, ChatKit, HostBridge, JsonRecord } from '../../script/bridge';
 import { text } from '../../script/module/_values';
-import type { ChatKit, HostBridge } from '../../script/bridge';
+import { wxUserInfo } from '../../script/module/_wxAuth';
 import type { Reply } from '../../script/types/riraz';
 import { isMobile } from '../../script/module/_phone';
+import { endCountdown, FORM_TEXT, includePhoneCodeForm, isOk, phoneCodeHandlers, type PhoneCodeModel } from './_form';
 
 const TEXT = {
-  badPhone: '请输入正确的手机号',
-  noCode: '请输入短信验证码',
   agreeFirst: '请阅读用户并同意服务协议',
-  notOpen: '暂未开放',
+  appleCancelled: '取消登录',
+  appleFailed: '登录失败',
 };
 
-/** The agreement pages behind the two links. */
-const AGREEMENTS: Record<string, { title: string; type: string }> = {
-  xieyi: { title: '平台用户使用协议', type: 'Page/xieyi' },
-  yinsi: { title: '平台用户隐私协议', type: 'Page/yinsi' },
-};
+/** Apple's error code for a sign-in the person cancelled. */
+const APPLE_CANCELLED = 1001;
 
-interface LoginModel {
-  phone: string;
-  code: string;
-  seLxy: number;
+interface LoginModel extends PhoneCodeModel {
   showWx: boolean;
   showApple: boolean;
 }
@@ -41,62 +39,55 @@ loader.body(() => {
   const host = window.bridge;
   if (!host) return;
   const vm = () => riRaz.vm as unknown as LoginModel;
+  const code = (ret: Reply | null | undefined) => String(ret && ret.errcode);
 
   /** errcode 2: the message in a dialog whose one button closes the login window. */
   function refused(ret: Reply): void {
     riRaz.alert({ fname: 'diaLogBox1', title: '提示', content: text(ret.msg), button: ['确定'] }, () => host!.closeWindow());
   }
 
-  const handlers = {
-    inputFunction() {
-      // The fields' filled marks and the button's active style follow the model.
-    },
-    seLxieyi() {
-      vm().seLxy = vm().seLxy == 1 ? 0 : 1;
-    },
-    open_page(which: string) {
-      const page = AGREEMENTS[which];
-      if (!page) return;
-      riRaz.openWin('main3/fuwenben', { title: page.title, frameParam: { type: page.type } });
-    },
-    getCodeClick(button: HTMLElement) {
-      if (window.$(button).hasClass('on')) return;
-      const phone = vm().phone;
-      if (!isMobile(phone)) return riRaz.toast(TEXT.badPhone);
-      riRaz.post(
-        'send/getcode',
-        { type: 'login', phone },
-        (ret) => {
-          if (String(ret && ret.errcode) === '0') {
-            riRaz.toast(ret.msg);
-            riRaz.setWait(button);
-          } else if (String(ret && ret.errcode) === '2') {
-            refused(ret);
+  /** The one continuation of both outside roads. */
+  function oauth_login(oauthUser: JsonRecord): void {
+    riRaz.post(
+      'UserAuto/wxauto',
+      oauthUser,
+      (ret) => {
+        if (isOk(ret)) {
+          endCountdown();
+          if (String(ret.needband) === '1') {
+            riRaz.openWin('login/band_phone', { title: '', border: 1, frameParam: ret.data as JsonRecord });
           } else {
-            riRaz.toast(ret && ret.msg);
+            riRaz.loginOk(ret.data);
+            host!.closeToWindow('root');
           }
-        },
-        2,
-      );
-    },
+        } else if (code(ret) === '2') {
+          refused(ret);
+        } else {
+          riRaz.toast(ret && ret.msg);
+        }
+      },
+      2,
+    );
+  }
+
+  const handlers = {
+    ...phoneCodeHandlers(vm, 'login', (ret) => (code(ret) === '2' ? refused(ret) : riRaz.toast(ret && ret.msg))),
     loginClick() {
-      const { phone, code } = vm();
-      if (!isMobile(phone)) return riRaz.toast(TEXT.badPhone);
-      if (code === '') return riRaz.toast(TEXT.noCode);
+      const { phone, code: typed } = vm();
+      if (!isMobile(phone)) return riRaz.toast(FORM_TEXT.badPhone);
+      if (typed === '') return riRaz.toast(FORM_TEXT.noCode);
       if (vm().seLxy != 1) return riRaz.toast(TEXT.agreeFirst);
       riRaz.post(
         'UserLogin/logincode',
-        { phone, code },
+        { phone, code: typed },
         (ret) => {
-          if (String(ret && ret.errcode) === '0') {
-            // The code countdown ends with the login: its next step would store `wait` again.
-            riRaz.wait = 0;
-            riRaz.rmStorage('wait');
+          if (isOk(ret)) {
+            endCountdown();
             riRaz.toast(ret.msg);
             if (ret.caozuo) riRaz.user_caozuo_save(ret.caozuo);
             riRaz.loginOk(ret.data);
             setTimeout(() => host.closeWindow(), 300);
-          } else if (String(ret && ret.errcode) === '2') {
+          } else if (code(ret) === '2') {
             refused(ret);
           } else {
             riRaz.toast(ret && ret.msg);
@@ -106,14 +97,29 @@ loader.body(() => {
       );
     },
     fnWxAuth() {
-      riRaz.toast(TEXT.notOpen);
+      if (vm().seLxy != 1) return riRaz.toast(TEXT.agreeFirst);
+      wxUserInfo(host, (info) => oauth_login({ ...info, oauth: 'wxapp' }));
     },
     fnApAuth() {
-      riRaz.toast(TEXT.notOpen);
+      if (vm().seLxy != 1) return riRaz.toast(TEXT.agreeFirst);
+      const apple = host.module<AppleSignIn>('appleSignIn');
+      if (!apple) return riRaz.toast(TEXT.appleFailed);
+      riRaz.showProgress({ type: 2 });
+      apple.login((result, error) => {
+        riRaz.hideProgress();
+        if (result && result.user) {
+          // The identifier alone names nobody: the provider's signed token goes with it.
+          oauth_login({ openid: result.user, oauth: 'ios', identity_token: result.identityToken });
+        } else {
+          riRaz.toast(error && error.code === APPLE_CANCELLED ? TEXT.appleCancelled : TEXT.appleFailed);
+        }
+      });
     },
+    oauth_login,
   };
   Object.assign(window, handlers);
 
+  includePhoneCodeForm({ id: 'login', label: '登录', click: 'loginClick' });
   const model: LoginModel = { phone: '', code: '', seLxy: 0, showWx: false, showApple: offersApple(host.device) };
   riRaz.newVue('#app', { ...model, ...handlers }, () => {
     riRaz.setFooter('login-foot');

@@ -9,7 +9,7 @@ import type { RefreshHeader } from '../../script/bridge';
 import { feedCardFields, includeFeedCard } from './_feedCard';
 import { linkAction, type LinkData } from './_links';
 
-const REFRESH_FRAMES = Array.from({ length: 18 }, (_, i) => '../../image/home/refresh/' + (i + 1) + '.svg');
+const REFRESH_FRAMES = Array.from({ length: 18 }, (_, i) => '../../image/loading/icon9/' + (i + 1) + '.PNG');
 const LIST_URL = 'home/getGoodsList';
 
 /** The reference data of `home/getCache`: preference key ← field of `data`. */
@@ -62,7 +62,7 @@ loader.body(() => {
     const top = document.getElementById('home-top');
     const threshold = (top ? top.offsetHeight : 0) + 40;
     vm().fixed = s.offset > threshold;
-    if (s.nearEnd && s.offset >= 2) getList(0);
+    if (s.nearEnd && s.offset >= 2) getList(2);
   });
 
   function rereadCaches() {

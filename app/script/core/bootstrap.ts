@@ -148,7 +148,10 @@ export function boot(win: PageWindow, scriptBase: string, bridge: HostBridge | n
     }
     loader.config({ paths: PATHS });
     const param = bridge.pageParam as Json;
-    w.pageParam = param;
+    // The host starts the page once its markup is parsed, so the page's own load may run this
+    // hook again after the modules ran: that late run leaves the page parameters as the modules
+    // left them (the browser variant clears them).
+    if (!loader.started) w.pageParam = param;
     (w.apireadys as () => void)();
     loader.load(riRaz.getLoadstr());
     if (param && typeof param === 'object' && !Array.isArray(param) && param.backlock) {

@@ -36,6 +36,13 @@ export function createLoader(doc: Document, scriptBase: string): ModuleLoader {
   const failed: string[] = [];
   const bodies: (() => void)[] = [];
   let started = false;
+  let requested = false;
+
+  /** A mark on the page's performance timeline, so that the start-up can be measured. */
+  function mark(step: string): void {
+    const perf = doc.defaultView?.performance;
+    if (perf && typeof perf.mark === 'function') perf.mark('loader:' + step);
+  }
 
   function resolve(id: string): string {
     let path = id.trim();
@@ -76,10 +83,12 @@ export function createLoader(doc: Document, scriptBase: string): ModuleLoader {
   function runBodies(): void {
     if (started) return;
     started = true;
+    mark('modules');
     while (bodies.length) {
       const fn = bodies.shift()!;
       fn();
     }
+    mark('body');
   }
 
   return {
@@ -87,6 +96,10 @@ export function createLoader(doc: Document, scriptBase: string): ModuleLoader {
       paths = { ...options.paths };
     },
     load(ids, done) {
+      if (!requested) {
+        requested = true;
+        mark('request');
+      }
       Promise.all(ids.filter((id) => id.trim() !== '').map(fetchOne)).then(() => {
         runBodies();
         if (done) done();

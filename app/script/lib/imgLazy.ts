@@ -23,8 +23,11 @@ declare global {
 
 const DEFAULTS: Required<LazyOptions> = { effect: 'fadeIn', timeout: 10, scrollObj: 1, img: '' };
 
-/** Elements whose device copy has been asked for and not yet answered. */
-const asking = new WeakSet<HTMLElement>();
+/**
+ * The picture whose device copy each element waits for. A pass while that answer is pending asks
+ * nothing more; an answer for a picture the element no longer names is dropped.
+ */
+const asking = new WeakMap<HTMLElement, string>();
 
 window.jQuery.fn.imgLazy = function (this: JQuery, options?: LazyOptions): JQuery {
   const $ = window.jQuery;
@@ -59,9 +62,10 @@ window.jQuery.fn.imgLazy = function (this: JQuery, options?: LazyOptions): JQuer
         show(el, picture, url);
         continue;
       }
-      if (asking.has(el)) continue;
-      asking.add(el);
+      if (asking.get(el) === url) continue;
+      asking.set(el, url);
       host.cacheImage(url, (local) => {
+        if (asking.get(el) !== url) return;
         asking.delete(el);
         show(el, picture, mediaUrl(local) || url);
       });

@@ -27,7 +27,10 @@ const plugin = {
           load(el);
         }
       },
-      { rootMargin: margin + ' 0px ' + margin + ' 0px' },
+      // The page's own document is the root: a page runs in a frame of the host, and the margin
+      // only widens the root's viewport, so against the host's viewport it would not reach
+      // below the frame's fold.
+      { root: document, rootMargin: margin + ' 0px ' + margin + ' 0px' },
     );
     function load(el: LazyImage) {
       const src = el._lazySrc;

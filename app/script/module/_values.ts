@@ -4,6 +4,15 @@ import type { Reply } from '../types/riraz';
 /** A value as text: nothing (undefined, null) is the empty text. */
 export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
+/**
+ * An id that names a record: present and neither empty nor 0, as a number or as text ("0" and
+ * "00" are 0 too).
+ */
+export const isId = (v: unknown): boolean => {
+  const t = text(v).trim();
+  return t !== '' && Number(t) !== 0;
+};
+
 /** A record (not a list, not null). */
 export const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
 

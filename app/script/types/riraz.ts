@@ -155,6 +155,8 @@ export interface RiRaz extends RiRazBase {
   openLogin(back?: unknown): void;
   event(type: string): void;
   setWait(element: unknown): void;
+  /** Cancels the countdown's timer; the button and the count stay as they stand. */
+  stopWait(): void;
 
   // View model and paging
   page: number;

@@ -1,5 +1,6 @@
 // The simulated native modules, one file each, looked up by id. A page gets a module object bound
 // to itself; modules draw on the host's overlay layer and report to the journal.
+import type { DeviceInfo } from '../../../app/script/bridge';
 import type { Page } from '../pages';
 import type { Overlay } from '../ui';
 import { dialogBox } from './dialogBox';
@@ -10,6 +11,7 @@ import { multiPicker } from './multiPicker';
 import { popupMenu } from './popupMenu';
 import { qqKit } from './qqKit';
 import { refreshHeader } from './refreshHeader';
+import { appleSignIn } from './appleSignIn';
 import { wxKit } from './wxKit';
 
 export interface ModuleContext {
@@ -19,8 +21,13 @@ export interface ModuleContext {
   pageUrl(): string;
   /** Shared state the control surface reads. */
   state: { loading: boolean };
+  /** The phone as pages see it. */
+  device: DeviceInfo;
+  /** The module's own setting from the host configuration, or "". */
+  setting(key: string): string;
 }
 
+/** Answers null when the phone does not offer the module. */
 type Factory = (ctx: ModuleContext) => unknown;
 
 export const moduleFactories: Record<string, Factory> = {
@@ -33,6 +40,7 @@ export const moduleFactories: Record<string, Factory> = {
   imageCropper,
   refreshHeader,
   mapLocation,
+  appleSignIn,
 };
 
 export const moduleState = { loading: false };

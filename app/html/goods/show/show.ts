@@ -33,6 +33,8 @@ loader.body(() => {
       goodstype,
       tab_type: 'dt',
       tabFixed: false,
+      // The spacer under the fixed header: the safe-area inset plus the bar, once measured.
+      headerH: 44,
       ticketMode,
       boothMode,
       // Booth mode: the chosen class, the exhibitor type, the licence and the typed entries.
@@ -54,6 +56,9 @@ loader.body(() => {
       },
       on: (modelName: string, type: string, id: unknown) => vm().caozuo?.[modelName]?.[type]?.[text(id)] == 1,
       stars: (lv: unknown) => Math.max(0, Math.min(5, Math.round(num(lv)))),
+      // Server text drawn as markup is made safe in the expression that draws it: the post
+      // text escaped before its #topics are marked, the details through the sanitizer.
+      bbs: (v: unknown) => riRaz.formatBbsContent(v),
       richContent: () => DOMPurify.sanitize(text(detail().content)),
     },
     () => getData(1),
@@ -75,6 +80,9 @@ loader.body(() => {
 
   function afterShown() {
     riRaz.setHeader('header');
+    // The fixed tab copy inside the header is not part of the bar the spacer stands for.
+    const bar = document.querySelector<HTMLElement>('#header .dt-bar');
+    if (bar) vm().headerH = riRaz.topPad + bar.offsetHeight;
     if (ticketMode) riRaz.setFooter('footer');
     if (boothMode) riRaz.setFooter('booth-footer');
   }
@@ -120,7 +128,6 @@ loader.body(() => {
     riRaz.getVueData2({ url: 'Bbstiezi/index', get: { page: 1, sid: goodsId }, loading: loading || 0 }, (ret) => {
       const list = ret && isRecord(ret.data) ? ret.data.listData : undefined;
       if (!Array.isArray(list) || !list.length) return;
-      for (const p of list) if (isRecord(p)) p.content = riRaz.formatBbsContent(p.content);
       riRaz.user_cznums_set([...countsOf(list, 'tiezi', ['fxnum', 'plnum', 'zan']), ...countsOf(list, 'user', ['fans'], 'uid')], 'pl', 0);
       rereadCaches();
       // The page loads no further pages of posts.

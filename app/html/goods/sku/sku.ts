@@ -23,9 +23,9 @@ loader.body(() => {
     bridge?.closeFrame();
   };
   const selSku = (i: number) => {
+    // Every other chip, a sold-out one too, becomes the chosen class: a sold-out class shows its
+    // price and name with the count at 0, and "立即购买" then answers "库存不足".
     if (!vm().ready || i === vm().current || !list[i]) return;
-    // A sold-out class cannot be chosen; its chip is shown dimmed.
-    if (list[i].num <= 0) return;
     vm().current = i;
     vm().sel = list[i];
     vm().buynum = fitTo(list[i], vm().buynum);

@@ -1,12 +1,26 @@
 // The one place that names windows and frames and turns page paths into page addresses. Every
 // caller that addresses a page by name builds the name here, so opener and callee agree.
+//
+// A page may be written with or without the page-file suffix: "main1/tiezi" and
+// "main1/tiezi.html" are the same page, in the same window and frame, at the same address. The
+// suffix is dropped before anything is built from the path.
 import type { WinParam } from '../../types/riraz';
 
 export const PAGE_SUFFIX = '.html';
 
-/** Whether a path is written with the page-file suffix. */
-function hasSuffix(path: string): boolean {
-  return path.indexOf(PAGE_SUFFIX) !== -1;
+/**
+ * Window pages that the package keeps as a single file beside their area
+ * (html/<area>/<page>.html) instead of in a folder of their own (html/<area>/<page>/<page>.html).
+ */
+const SINGLE_FILE_PAGES = new Set(['main0/list_city']);
+
+/**
+ * The page a path names, without a trailing page-file suffix. It is also the name of the page's
+ * frame: a window's content frame, and an overlay frame opened without `reFrameName`.
+ */
+export function pageName(path: string): string {
+  const p = String(path ?? '');
+  return p.endsWith(PAGE_SUFFIX) ? p.slice(0, -PAGE_SUFFIX.length) : p;
 }
 
 /** The last segment of a path. */
@@ -15,29 +29,31 @@ export function lastSegment(path: string): string {
 }
 
 /**
- * The page address a window shows for `path`, relative to the app root: "goods/show" →
- * "html/goods/show/show.html"; "main0/list_city.html" → "html/main0/list_city.html".
+ * The page address a window shows for `path`, relative to the app root: "goods/show" and
+ * "goods/show.html" → "html/goods/show/show.html"; "main0/list_city" → "html/main0/list_city.html".
  */
 export function pageUrl(path: string): string {
-  return hasSuffix(path) ? 'html/' + path : 'html/' + path + '/' + lastSegment(path) + PAGE_SUFFIX;
+  const p = pageName(path);
+  return SINGLE_FILE_PAGES.has(p) ? 'html/' + p + PAGE_SUFFIX : 'html/' + p + '/' + lastSegment(p) + PAGE_SUFFIX;
 }
 
 /** The page address of an overlay frame: "dialog/share" → "html/dialog/share.html". */
 export function frameUrl(path: string): string {
-  return 'html/' + path + (hasSuffix(path) ? '' : PAGE_SUFFIX);
+  return 'html/' + pageName(path) + PAGE_SUFFIX;
 }
 
 /**
- * The name of the window that `openWin(path, winParam)` opens: the path followed by "_win"; or
- * `winid`; or the path followed by the `id` of the page parameters (which beats `winid`); and
+ * The name of the window that `openWin(path, winParam)` opens: the page followed by "_win"; or
+ * `winid`; or the page followed by the `id` of the page parameters (which beats `winid`); and
  * with a truthy window `id`, the current milliseconds appended (`now`).
  */
 export function winName(path: string, winParam?: WinParam | null, now: number = Date.now()): string {
+  const page = pageName(path);
   const p = winParam || {};
-  let name = path + '_win';
+  let name = page + '_win';
   if (p.winid) name = String(p.winid);
   const fp = p.frameParam as Record<string, unknown> | undefined;
-  if (fp && fp.id) name = path + String(fp.id);
+  if (fp && fp.id) name = page + String(fp.id);
   if (p.id) name += String(now);
   return name;
 }

@@ -97,9 +97,7 @@ export function installStorage(env: Env): void {
     r.rmStorage('token');
     r.rmStorage('caozuo');
     // The user's own cached lists and picks leave with the user.
-    for (const path of USER_LIST_PAGES) {
-      for (const form of [path, path + '.html']) r.rmStorage(new URL(pageUrl(form), env.appRoot).pathname);
-    }
+    for (const path of USER_LIST_PAGES) r.rmStorage(new URL(pageUrl(path), env.appRoot).pathname);
     for (const key of USER_PICK_KEYS) r.rmStorage(key);
     if (send == 1) callRoot(env, 'loginOutCallback');
   };
@@ -129,5 +127,10 @@ export function installStorage(env: Env): void {
       waitTimer = setTimeout(step, 1000);
     };
     step();
+  };
+  // Stops a running countdown where it stands: the button keeps its label and mark, `wait` its count.
+  r.stopWait = () => {
+    if (waitTimer) clearTimeout(waitTimer);
+    waitTimer = null;
   };
 }

@@ -3,7 +3,7 @@
 import type { JsonRecord, Motion, WindowOpen } from '../../bridge';
 import type { FrameDescription, FrameOpenParam, WinParam } from '../../types/riraz';
 import { setGlobal, toJson, type Env } from './env';
-import { frameUrl, lastSegment, pageUrl, shellUrl, winName } from './names';
+import { frameUrl, lastSegment, pageName, pageUrl, shellUrl, winName } from './names';
 
 const WIN_MOTION: Record<number, Motion> = { 0: 'right', 1: 'push', 2: 'bottom' };
 const FRAME_MOTION: Record<number, Motion> = { 0: 'none', 1: 'right', 2: 'bottom', 3: 'top' };
@@ -12,12 +12,13 @@ const FRAME_MOTION: Record<number, Motion> = { 0: 'none', 1: 'right', 2: 'bottom
 export function windowOpen(env: Env, path: string, winParam?: WinParam | null): WindowOpen {
   const p: WinParam = { ...(winParam || {}) };
   if (!p.frameParam) p.frameParam = {};
-  p.name = path;
+  const page = pageName(path);
+  p.name = page;
   p.ani = p.ani || 0;
   p.backlock = !!p.backlock;
   p.softInputMode = p.softInputMode || 'auto';
   const name = winName(path, p);
-  p.furl = lastSegment(path);
+  p.furl = lastSegment(page);
   p._url = p.url || pageUrl(path);
   return {
     name,
@@ -48,7 +49,7 @@ export function installWindows(env: Env): void {
     p.ani = p.ani || 0;
     p.topframeName = env.bridge ? env.bridge.frameName : '';
     env.bridge?.openFrame({
-      name: p.reFrameName ? String(p.reFrameName) : path,
+      name: p.reFrameName ? String(p.reFrameName) : pageName(path),
       url: env.appRoot + frameUrl(path),
       background: 'transparent',
       motion: FRAME_MOTION[Number(p.ani)] || 'none',

@@ -20,6 +20,14 @@ export interface WapEnv extends Env {
   app(): boolean;
 }
 
+/**
+ * Whether windows open as window shells through the host, with page parameters: only the test
+ * build inside the app. Everywhere else a window is browser navigation and carries nothing.
+ */
+export function opensShells(env: WapEnv): boolean {
+  return env.build === 'test' && env.app() && !!env.bridge;
+}
+
 /** A page path as a file under the page folder: "goods/show" → "goods/show/show.html". */
 export function pageFile(path: string): string {
   return pageUrl(path).slice('html/'.length);

@@ -8,7 +8,7 @@ import { installStorage } from '../framework/storage';
 import { installWindows } from '../framework/windows';
 import type { RiRaz } from '../../types/riraz';
 import { installWapClient } from './client';
-import type { WapBuild, WapEnv, WapRiRaz } from './env';
+import { opensShells, type WapBuild, type WapEnv, type WapRiRaz } from './env';
 import { wapSettings, type WapSettings } from './settings';
 import { installWapStorage } from './storage';
 import { installWapView } from './view';
@@ -58,7 +58,9 @@ export function installWap(o: WapOptions): WapEnv {
   const w = o.win as unknown as Record<string, unknown>;
   w.onShow = function onShow() {};
   w._page = {};
-  // Page parameters come only from a host; a page reached by browser navigation has none.
-  if (!o.bridge) w.pageParam = null;
+  // A page reached by browser navigation has no page parameters. Under a host too: what the host
+  // holds for this frame belongs to the page it first opened there, not to one navigated to since.
+  // Only a content page that a window shell opened keeps the parameters the shell handed it.
+  if (!opensShells(env)) w.pageParam = null;
   return env;
 }

@@ -73,9 +73,7 @@ export function installWapStorage(env: WapEnv): void {
     r.rmStorage('UserData');
     r.rmStorage('token');
     // The user's own cached lists and picks leave with the user; the action cache stays.
-    for (const path of USER_LIST_PAGES) {
-      for (const form of [path, path + '.html']) r.rmStorage(new URL(pageFile(form), env.settings.wapUrl).pathname);
-    }
+    for (const path of USER_LIST_PAGES) r.rmStorage(new URL(pageFile(path), env.settings.wapUrl).pathname);
     for (const key of USER_PICK_KEYS) r.rmStorage(key);
     if (send == 1) callRoot(env, 'loginOutCallback');
   };

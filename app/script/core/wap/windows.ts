@@ -4,9 +4,9 @@
 import type { Motion } from '../../bridge';
 import type { FrameOpenParam } from '../../types/riraz';
 import { setGlobal, toJson } from '../framework/env';
-import { frameUrl } from '../framework/names';
+import { frameUrl, pageName } from '../framework/names';
 import { openGroupFrames, windowOpen } from '../framework/windows';
-import { pageFile, type WapEnv } from './env';
+import { opensShells, pageFile, type WapEnv } from './env';
 
 const FRAME_MOTION: Record<number, Motion> = { 0: 'none', 1: 'right', 2: 'bottom' };
 export const GROUP_BACKGROUND = '#eee';
@@ -32,10 +32,10 @@ export function installWapWindows(env: WapEnv): void {
   r.wapUrl = env.settings.wapUrl;
 
   r.openWin = (path, winParam) => {
-    if (env.build === 'test' && env.app() && env.bridge) {
+    if (opensShells(env)) {
       const p = winParam || {};
       // The swipe-back gesture goes back like the back key: locked together with it.
-      env.bridge.openWindow({ ...windowOpen(env, path, p), swipeBack: !p.backlock });
+      env.bridge!.openWindow({ ...windowOpen(env, path, p), swipeBack: !p.backlock });
       return;
     }
     const target = navigationTarget(r.wapUrl, String(path), win.location.href);
@@ -50,7 +50,7 @@ export function installWapWindows(env: WapEnv): void {
     const p: FrameOpenParam = { ...(frameOpenParam || {}) };
     p.ani = p.ani || 0;
     env.bridge?.openFrame({
-      name: path,
+      name: pageName(path),
       url: env.appRoot + frameUrl(path),
       motion: FRAME_MOTION[Number(p.ani)] || 'none',
       duration: 300,

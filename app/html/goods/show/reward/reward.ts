@@ -1,10 +1,11 @@
 // A reward plan (goods/show/reward): the plan (Reward/show), then its posts (Bbstiezi/index with
 // reward_id, one page only). The gallery and the title lead to the activity's details; the two
 // lines "奖励明细：" and "任务详情：" open the rules overlay; "立即参与" opens the post composer
-// for the plan.
+// for the plan. The page reloads when the root says so, after a login, a logout or a new post.
 import { escapeHtml, isOk, isRecord, text } from '../../../../script/module/_values';
 import { countsOf } from '../../../../script/module/_counts';
 import { carousel } from '../../../../script/module/_carousel';
+import { REWARD_RELOAD_EVENT } from '../../../../script/module/_events';
 import { safeUrl } from '../_detail';
 
 const NO_PICTURE = '../../../../image/reward/nopic.svg';
@@ -66,6 +67,8 @@ loader.body(() => {
   if (!model) return;
 
   bridge?.on('update_caozuo_view', update_caozuo_view);
+  // After a login or logout (whether the user joined changes) and after a post was published.
+  bridge?.on(REWARD_RELOAD_EVENT, () => reIntGetData(1));
 
   function update_caozuo_view() {
     vm().caozuo = riRaz.user_caozuo_get();

@@ -10,7 +10,7 @@ loader.body(() => {
   const getData = () => {
     riRaz.page = 1;
     riRaz.ajaxPageSta = 0;
-    riRaz.getVueData({ url: 'Wonderful/detail', get: { page: 1, id: text(param.id) }, loading: 1 }, (ret) => {
+    riRaz.getVueData({ url: 'Wonderful/detail', get: { id: text(param.id) }, loading: 1 }, (ret) => {
       if (ret && Number(ret.errcode) === 0) return;
       // A refusal leaves nothing of the reply on the page.
       (riRaz.vm as any).Pdata = {};

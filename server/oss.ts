@@ -51,6 +51,17 @@ export function isSafeObjectName(name: string): boolean {
   );
 }
 
+/**
+ * The object name in an address of this store as the upload form gives it ("<baseUrl>oss/<name>",
+ * the policy's url, "/" and the key), or null for any other address or an unsafe name.
+ */
+export function objectNameOfAddress(baseUrl: string, address: string): string | null {
+  const base = (baseUrl.endsWith('/') ? baseUrl : baseUrl + '/') + 'oss/';
+  if (!address.startsWith(base)) return null;
+  const name = address.slice(base.length);
+  return isSafeObjectName(name) ? name : null;
+}
+
 /** A key prefix: "" or a safe name, optionally ending with "/". */
 export function isSafePrefix(prefix: string): boolean {
   return prefix === '' || isSafeObjectName(prefix.endsWith('/') ? prefix.slice(0, -1) : prefix);

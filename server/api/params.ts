@@ -38,3 +38,26 @@ export function likeContains(text: string): string {
 
 /** Money as stored (fen) in yuan. */
 export const yuan = (fen: number): number => fen / 100;
+
+/** Money as stored (whole fen) as the yuan text of replies: 12345 → "123.45", 0 → "0.00". */
+export function yuanText(fen: number): string {
+  const sign = fen < 0 ? '-' : '';
+  const abs = Math.abs(Math.trunc(fen));
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/**
+ * A count from a request: a whole number from 1 to max as a JSON number or text of digits;
+ * null for anything else (0, fractions, signs, exponents).
+ */
+export function countParam(value: unknown, max = 1_000_000): number | null {
+  const n = positiveId(value);
+  return n !== null && n <= max ? n : null;
+}
+
+/** A yuan amount from a request ("12.5", "12.50", 12.5) in whole fen; null for anything else. */
+export function fenParam(value: unknown): number | null {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const m = /^([0-9]{1,9})(?:\.([0-9]{1,2}))?$/.exec(text);
+  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null;
+}

@@ -1,10 +1,11 @@
-// The caller's orders. There are no orders yet, so every count is 0.
+// The caller's orders.
+import { orderCounts } from '../domain/orders';
 import { defineController } from './registry';
 
 defineController('UserOrder', {
-  /** GET UserOrder/getStaNum: order counts by status: to pay, to use, to review, refunds. */
+  /** GET UserOrder/getStaNum: order counts: dfk to pay, dsy to use, dpj to review, tk refunds in progress. */
   getStaNum: {
     login: true,
-    handler: ({ ok }) => ok({ dfk: 0, dsy: 0, dpj: 0, tk: 0 }),
+    handler: ({ db, user, ok }) => ok(orderCounts(db, user.id)),
   },
 });

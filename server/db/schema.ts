@@ -6,7 +6,7 @@
  * Bump on every change of the statements below, and on a change of the seed that an existing
  * development database should pick up.
  */
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 /** A CREATE TABLE statement from one entry per column or table constraint. */
 function table(name: string, lines: readonly string[]): string {
@@ -377,6 +377,130 @@ export const schema: readonly string[] = [
     'account_id INTEGER NOT NULL UNIQUE REFERENCES oauth_accounts (id) ON DELETE CASCADE',
     'expires_at INTEGER NOT NULL',
   ]) + ' WITHOUT ROWID',
+
+  // Ticket holders ("买票人") a user keeps: tickets are issued in their names. rzsta 1 = the name
+  // and ID number passed the real-name check; the server alone sets it (domain/holders.ts). One
+  // holder per ID number and user; sfhao is kept with an upper-case check character.
+  table('ticket_buyers', [
+    'id         INTEGER PRIMARY KEY',
+    'uid        INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE',
+    'uname      TEXT    NOT NULL',
+    'phone      TEXT    NOT NULL',
+    'sfhao      TEXT    NOT NULL',
+    'rzsta      INTEGER NOT NULL DEFAULT 0 CHECK (rzsta IN (0, 1))',
+    'created_at INTEGER NOT NULL',
+    'UNIQUE (uid, sfhao)',
+  ]),
+
+  // Shipping addresses. quid: the province, city and district codes joined by ","; qustr: their
+  // names joined by ",", written by the server from quid. At most one default per user.
+  table('addresses', [
+    'id         INTEGER PRIMARY KEY',
+    'uid        INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE',
+    'uname      TEXT    NOT NULL',
+    'phone      TEXT    NOT NULL',
+    'quid       TEXT    NOT NULL',
+    'qustr      TEXT    NOT NULL',
+    'address    TEXT    NOT NULL',
+    'is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1))',
+    'created_at INTEGER NOT NULL',
+  ]),
+  'CREATE UNIQUE INDEX addresses_one_default ON addresses (uid) WHERE is_default = 1',
+
+  // Coupons issued to users. type money = val_fen off an order of at least min_fen; mshui and
+  // baoyou carry no amount. Valid from kaidate to enddate ("YYYY-MM-DD", China Standard Time,
+  // both days included). order_id/used_at: the order that took it; an order closed unpaid gives
+  // it back. A used coupon of the demo has used_at without an order.
+  table('user_quan', [
+    'id         INTEGER PRIMARY KEY',
+    'uid        INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE',
+    "type       TEXT    NOT NULL CHECK (type IN ('money', 'mshui', 'baoyou'))",
+    'val_fen    INTEGER NOT NULL DEFAULT 0 CHECK (val_fen >= 0)',
+    'min_fen    INTEGER NOT NULL DEFAULT 0 CHECK (min_fen >= 0)',
+    'title      TEXT    NOT NULL',
+    'kaidate    TEXT    NOT NULL',
+    'enddate    TEXT    NOT NULL',
+    'order_id   INTEGER',
+    'used_at    INTEGER',
+    'created_at INTEGER NOT NULL',
+  ]),
+  'CREATE INDEX user_quan_user ON user_quan (uid, used_at, enddate)',
+
+  // Orders of tickets (type vote) and booths (type booth): one activity each. status: 1 to pay,
+  // 2 paid (to use), 3 used, 4 done, 5 reviewed, 9 closed; the allowed moves are in
+  // domain/orders.ts and every move writes an order_audit row. Amounts in fen. expires_at: the
+  // payment deadline of an unpaid order. paymode online or offline (bank transfer with a
+  // voucher). client_key: the one-time key the app may send; fingerprint: the purchase itself,
+  // so a retried submit answers the order it made instead of making a second one.
+  table('orders', [
+    'id              INTEGER PRIMARY KEY',
+    'orderid         TEXT    NOT NULL UNIQUE',
+    'uid             INTEGER NOT NULL REFERENCES users (id)',
+    "type            TEXT    NOT NULL CHECK (type IN ('vote', 'booth'))",
+    'goods_id        INTEGER NOT NULL REFERENCES goods (id)',
+    'status          INTEGER NOT NULL CHECK (status IN (1, 2, 3, 4, 5, 9))',
+    "paymode         TEXT    NOT NULL DEFAULT 'online' CHECK (paymode IN ('online', 'offline'))",
+    'pay_offline_sta INTEGER NOT NULL DEFAULT 0',
+    'items_fen       INTEGER NOT NULL CHECK (items_fen >= 0)',
+    'youhui_fen      INTEGER NOT NULL DEFAULT 0 CHECK (youhui_fen >= 0)',
+    'pay_fen         INTEGER NOT NULL CHECK (pay_fen >= 0)',
+    'quan_id         INTEGER REFERENCES user_quan (id)',
+    "beizhu          TEXT    NOT NULL DEFAULT ''",
+    "wtype           TEXT    NOT NULL DEFAULT ''",
+    "winfo           TEXT    NOT NULL DEFAULT ''",
+    'address_id      INTEGER',
+    "addr_uname      TEXT    NOT NULL DEFAULT ''",
+    "addr_phone      TEXT    NOT NULL DEFAULT ''",
+    "addr_qustr      TEXT    NOT NULL DEFAULT ''",
+    "addr_address    TEXT    NOT NULL DEFAULT ''",
+    'qrcode          TEXT',
+    "closewhy        TEXT    NOT NULL DEFAULT ''",
+    'expires_at      INTEGER',
+    'client_key      TEXT',
+    'fingerprint     TEXT    NOT NULL',
+    'created_at      INTEGER NOT NULL',
+    'paid_at         INTEGER',
+  ]),
+  'CREATE INDEX orders_user ON orders (uid, status, id DESC)',
+  'CREATE UNIQUE INDEX orders_client_key ON orders (uid, client_key) WHERE client_key IS NOT NULL',
+  'CREATE INDEX orders_fingerprint ON orders (uid, fingerprint, created_at)',
+
+  // The lines of an order, priced and named as they were bought. tui_sta: after-sales state.
+  table('order_lines', [
+    'id        INTEGER PRIMARY KEY',
+    'order_id  INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE',
+    'goods_id  INTEGER NOT NULL REFERENCES goods (id)',
+    'sku_id    INTEGER NOT NULL REFERENCES goods_sku (id)',
+    'title     TEXT    NOT NULL',
+    'ggstr     TEXT',
+    'buynum    INTEGER NOT NULL CHECK (buynum > 0)',
+    'price_fen INTEGER NOT NULL CHECK (price_fen >= 0)',
+    'tui_sta   INTEGER NOT NULL DEFAULT 0',
+  ]),
+  'CREATE INDEX order_lines_order ON order_lines (order_id)',
+
+  // The ticket holders of an order, copied in as they were when it was made (one per ticket).
+  table('order_holders', [
+    'order_id  INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE',
+    'sort      INTEGER NOT NULL',
+    'holder_id INTEGER',
+    'uname     TEXT    NOT NULL',
+    'phone     TEXT    NOT NULL',
+    'sfhao     TEXT    NOT NULL',
+    'PRIMARY KEY (order_id, sort)',
+  ]) + ' WITHOUT ROWID',
+
+  // Every change of an order's status: from_status null for the order's creation.
+  table('order_audit', [
+    'id          INTEGER PRIMARY KEY',
+    'order_id    INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE',
+    'from_status INTEGER',
+    'to_status   INTEGER NOT NULL',
+    'actor       TEXT    NOT NULL',
+    "note        TEXT    NOT NULL DEFAULT ''",
+    'created_at  INTEGER NOT NULL',
+  ]),
+  'CREATE INDEX order_audit_order ON order_audit (order_id, id)',
 ];
 
 /** isrenzhen of a user whose real name is verified; 0 none, 1 submitted and 2 refused are not. */
@@ -648,4 +772,86 @@ export interface StadiumPicRow {
   sort: number;
   type: string;
   image: string;
+}
+
+export interface TicketBuyerRow {
+  id: number;
+  uid: number;
+  uname: string;
+  phone: string;
+  sfhao: string;
+  /** 1 = real-name verified. */
+  rzsta: 0 | 1;
+  created_at: number;
+}
+
+export interface AddressRow {
+  id: number;
+  uid: number;
+  uname: string;
+  phone: string;
+  quid: string;
+  qustr: string;
+  address: string;
+  is_default: 0 | 1;
+  created_at: number;
+}
+
+export type QuanType = 'money' | 'mshui' | 'baoyou';
+
+export interface UserQuanRow {
+  id: number;
+  uid: number;
+  type: QuanType;
+  val_fen: number;
+  min_fen: number;
+  title: string;
+  kaidate: string;
+  enddate: string;
+  order_id: number | null;
+  used_at: number | null;
+  created_at: number;
+}
+
+export interface OrderRow {
+  id: number;
+  orderid: string;
+  uid: number;
+  type: 'vote' | 'booth';
+  goods_id: number;
+  status: number;
+  paymode: 'online' | 'offline';
+  pay_offline_sta: number;
+  items_fen: number;
+  youhui_fen: number;
+  pay_fen: number;
+  quan_id: number | null;
+  beizhu: string;
+  wtype: string;
+  /** The exhibitor details as JSON text, '' for ticket orders. */
+  winfo: string;
+  address_id: number | null;
+  addr_uname: string;
+  addr_phone: string;
+  addr_qustr: string;
+  addr_address: string;
+  qrcode: string | null;
+  closewhy: string;
+  expires_at: number | null;
+  client_key: string | null;
+  fingerprint: string;
+  created_at: number;
+  paid_at: number | null;
+}
+
+export interface OrderLineRow {
+  id: number;
+  order_id: number;
+  goods_id: number;
+  sku_id: number;
+  title: string;
+  ggstr: string | null;
+  buynum: number;
+  price_fen: number;
+  tui_sta: number;
 }

@@ -2,6 +2,7 @@
 // database is the same and tests can name rows by id.
 import type { Database } from 'better-sqlite3';
 import { RENZHEN_VERIFIED, type UserMsgRow, type UserStatus } from './schema';
+import { seedBuyer } from './seedBuyer';
 import { seedDetail } from './seedDetail';
 import { seedHome } from './seedHome';
 import { seedReward } from './seedReward';
@@ -227,4 +228,7 @@ export function seed(db: Database): void {
 
   // The venues' logos, areas, introductions and pictures (seedStadium.ts).
   seedStadium(db);
+
+  // Ticket holders, addresses, coupons and the coupons' message (seedBuyer.ts).
+  seedBuyer(db, SEED_TIME);
 }

@@ -40,6 +40,9 @@ const LISTS: { path: string; base?: Record<string, string>; text: string[]; ids:
   { path: 'NewuserGoods/index', text: ['order', 'orderval'], ids: ['page'] },
   { path: 'ScoreGoods/index', text: [], ids: ['page'] },
   { path: 'UserMsg/getNums', text: [], ids: ['page'] },
+  { path: 'Ticketbuyer/index', text: ['rzsta'], ids: ['page'] },
+  { path: 'address/index', text: [], ids: ['page'] },
+  { path: 'UserQuan/quanlist', text: ['status'], ids: ['page'] },
 ];
 
 const PROTOTYPE_NAMES = ['__proto__', 'constructor', 'prototype', 'toString', 'valueOf', 'hasOwnProperty', '__defineGetter__'];

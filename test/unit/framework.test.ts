@@ -87,12 +87,15 @@ describe('login state', () => {
     expect(h.calls).toEqual([{ win: 'root', frame: '', hook: 'loginCallback', args: [user] }]);
   });
 
-  it('loginOut removes the user, the token, the action cache and the user lists, and keeps the counts', () => {
+  it('loginOut removes the user, the token, the action cache and the user lists and picks, and keeps the counts', () => {
     h.r.loginOk(user, 1);
     h.r.setStorage('caozuo', { goods: {} });
     h.r.setStorage('cznums', { goods: {} });
     h.r.setStorage('/app/html/user/address/list/list.html', { listData: [{ id: 1 }] });
+    h.r.setStorage('/app/html/user/ticket_buyer/sel_ticket_buyer/sel_ticket_buyer.html', { listData: [{ id: 3 }] });
     h.r.setStorage('selTicketBuyer', [{ id: 2 }]);
+    h.r.setStorage('address', { id: 4, uname: '李收货' });
+    h.r.setStorage('quanData', { id: 5, type: 'money', val: '50' });
     h.r.loginOut();
     expect([...h.prefs.keys()]).toEqual(['cznums']);
     expect(h.calls).toEqual([]);

@@ -16,7 +16,7 @@ export const USER_LIST_PAGES = [
 ];
 
 /** Picks a page hands back through storage that belong to the user. */
-export const USER_PICK_KEYS = ['selTicketBuyer'];
+export const USER_PICK_KEYS = ['selTicketBuyer', 'address', 'quanData'];
 
 export function isNull(value: unknown): boolean {
   return (

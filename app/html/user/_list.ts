@@ -1,0 +1,71 @@
+// What the user's own record lists share (ticket holders, addresses, coupons): page 1 again after a
+// change, the next page near the bottom, a reload when the window comes back into view after a
+// form saved (`reshpage`), and the confirmed delete of one record.
+import { isOk, text } from '../../script/module/_values';
+import type { AjaxOptions } from '../../script/types/riraz';
+
+export const RESHPAGE = 'reshpage';
+
+export interface PagedList {
+  /** Loads the page `riRaz.page` with the given indicator (0 none, 2 transparent). */
+  getData(loading: number): void;
+  /** Back to page 1 with the transparent indicator (or the one given). */
+  intGetData(loading?: number): void;
+  /** The window is in view again: reload page 1 when a form saved meanwhile. */
+  onShow(): void;
+}
+
+/**
+ * A paged list of the page: `options()` gives the request of the page `riRaz.page` (its url,
+ * query and whether page 1 is cached). The next page loads within 200 px of the bottom, but not
+ * while the page is scrolled less than 2 px from its top.
+ */
+export function pagedList(options: () => AjaxOptions, o: { paged?: boolean } = {}): PagedList {
+  const getData = (loading: number) => riRaz.getVueData({ ...options(), loading });
+  const intGetData = (loading = 2) => {
+    riRaz.ajaxPageSta = 0;
+    riRaz.page = 1;
+    getData(loading);
+  };
+  if (o.paged !== false) {
+    watchScroll({ distance: 200 }, (s) => {
+      if (s.nearEnd && s.offset >= 2) getData(0);
+    });
+  }
+  return {
+    getData,
+    intGetData,
+    onShow() {
+      if (riRaz.isNull(riRaz.getStorage(RESHPAGE))) return;
+      riRaz.rmStorage(RESHPAGE);
+      intGetData(2);
+    },
+  };
+}
+
+/**
+ * The delete of one record behind the confirm "提示" / `question`: "确定" sends `url` + "?id=",
+ * toasts the reply's `msg` whatever its errcode and runs `done` on success; "取消" sends nothing.
+ */
+export function confirmDelete(url: string, id: unknown, question: string, done: () => void): void {
+  riRaz.alert({ fname: 'diaLogBox1', title: '提示', content: question, button: ['取消', '确定'] }, (answer) => {
+    if (String(answer && answer.index) !== '1') return;
+    riRaz.get(url + '?id=' + encodeURIComponent(text(id)), (ret) => {
+      riRaz.toast(ret && ret.msg);
+      if (isOk(ret)) done();
+    });
+  });
+}
+
+/** After a successful save: the reply's `msg`, `reshpage` for the list below, the window closed 500 ms later. */
+export function savedAndClose(msg: unknown): void {
+  riRaz.toast(msg);
+  riRaz.setStorage(RESHPAGE, 1);
+  setTimeout(() => bridge?.closeWindow(), 500);
+}
+
+/** The list items of the model's `Pdata`, or none. */
+export const itemsOf = (pdata: unknown): Record<string, any>[] => {
+  const list = pdata && typeof pdata === 'object' ? (pdata as { listData?: unknown }).listData : undefined;
+  return Array.isArray(list) ? list : [];
+};

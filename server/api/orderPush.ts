@@ -1,0 +1,20 @@
+// The checkout: OrderPush/index (the order preview) and OrderPush/addOrder (the order), both with
+// the purchase request as the JSON body. Both run the one rule set of domain/orders.ts.
+//
+// addOrder answers errcode 0 with `orderid` (to pay, online or by transfer), 2 when nothing is
+// left to pay (the order is paid at once), 1 when the purchase cannot be made (the checkout
+// closes), 3 for what the buyer can mend on the checkout (holders, remarks).
+import { createOrder, previewOf, purchaseOf } from '../domain/orders';
+import { defineController } from './registry';
+
+defineController('OrderPush', {
+  index: {
+    login: true,
+    handler: ({ db, user, body, baseUrl, settings, ok }) => ok(previewOf(purchaseOf(db, user, body, { baseUrl, dataDir: settings.dataDir }), baseUrl)),
+  },
+
+  addOrder: {
+    login: true,
+    handler: ({ db, user, body, baseUrl, settings }) => createOrder(db, user, body, { baseUrl, dataDir: settings.dataDir }),
+  },
+});

@@ -13,7 +13,8 @@
 //            (its body run)
 //
 // The machine's load shows in every figure: compare runs made at the same moment.
-// HALVEX_SKIP_BUILD=1 measures dist/ as it is.
+// HALVEX_SKIP_BUILD=1 measures dist/ as it is; BENCH_DIST=<folder> measures another build (one
+// holding host/ and app/, e.g. a copy of dist/ made before a change), with no build.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -107,7 +108,12 @@ function breakdown(title: string, rounds: DocTimes[][], strip: (doc: string) => 
 function figure(label: string, xs: number[]): number {
   const m = median(xs);
   const sorted = [...xs].sort((a, b) => a - b);
-  console.log(`${label}, median of ${xs.length}: ${m.toFixed(1)} ms (min ${sorted[0].toFixed(1)}, max ${sorted[sorted.length - 1].toFixed(1)})`);
+  // The mean too: a drawn view waits for the screen's next frame, so single figures fall on a
+  // 16.7 ms grid and the median jumps between two of its steps.
+  const mean = xs.reduce((a, b) => a + b, 0) / xs.length;
+  console.log(
+    `${label}, median of ${xs.length}: ${m.toFixed(1)} ms (mean ${mean.toFixed(1)}, min ${sorted[0].toFixed(1)}, max ${sorted[sorted.length - 1].toFixed(1)})`,
+  );
   return m;
 }
 
@@ -276,9 +282,10 @@ async function benchStart(browser: Browser, base: string): Promise<void> {
 const PARTS = (process.env.BENCH_PARTS || 'window,list,home').split(',').map((x) => x.trim());
 
 async function main(): Promise<void> {
-  if (!process.env.HALVEX_SKIP_BUILD) await buildAll();
+  const distDir = process.env.BENCH_DIST || undefined;
+  if (!process.env.HALVEX_SKIP_BUILD && !distDir) await buildAll();
   const dataDir = mkdtempSync(join(tmpdir(), 'halvex-bench-'));
-  const app = await buildServer(loadSettings({ ...process.env, HALVEX_MODE: 'test', HALVEX_DATA_DIR: dataDir }));
+  const app = await buildServer(loadSettings({ ...process.env, HALVEX_MODE: 'test', HALVEX_DATA_DIR: dataDir }), { distDir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;

@@ -59,6 +59,11 @@ export interface FrameOpen {
   scrollBar?: boolean;
   /** "top": the frame is placed on the app's top layer, above every window. */
   placement?: 'window' | 'top';
+  /**
+   * A frame of the same window that starts first: this frame is open at once (calls and events
+   * for it wait for it), but its page loads only once that frame's page has started.
+   */
+  loadAfter?: string;
 }
 
 export interface FrameGroupOpen {
@@ -180,8 +185,14 @@ export interface HostBridge {
   selectFrameGroup(name: string, index: number): void;
   closeFrameGroup(name: string): void;
 
+  /**
+   * A call or broadcast event for a page that is open but has not started yet (its body has not
+   * run) waits and reaches it right after it starts, in the order sent.
+   */
   call(target: PageCall): void;
   sendEvent(event: HostEvent): void;
+  /** Tells the host that this page's body ran; the bootstrap's loader calls it, once. */
+  started?(): void;
   /** Host events: "keyback", "viewappear", "swiperight", "keyboardhide"; or any broadcast name. */
   on(name: string, listener: (extra: Json) => void): void;
   off(name: string): void;

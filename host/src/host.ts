@@ -12,10 +12,10 @@ import { saveToAlbum } from './album';
 import { appInstalled, cacheImage, download, openApp } from './device';
 import { send } from './http';
 import { getPicture } from './picker';
-import { journal, jsonCopy } from './journal';
+import { journal, jsonCopy, type CallEntry } from './journal';
 import { moduleFactories, moduleState } from './modules/index';
 import { endRefresh } from './modules/refreshHeader';
-import { closePage, copyInto, runIn, Stack, type Page } from './pages';
+import { closePage, copyInto, loadWaiting, runIn, Stack, type Page } from './pages';
 import { Prefs } from './prefs';
 import type { HostSettings } from './settings';
 import { Overlay } from './ui';
@@ -134,35 +134,75 @@ export class Host implements HostRegistry {
     this.onChange();
   }
 
+  /**
+   * Runs a hook in the target page on a later task. A page that is open but has not started yet
+   * gets the call right after it starts (its body ran), in order with its other held calls and
+   * events; a missing target or hook does nothing.
+   */
   call(from: Page | null, c: PageCall): boolean {
     const target = this.stack.findPage(c.win, c.frame);
     const args = Array.isArray(c.args) ? jsonCopy<Json[]>(c.args) : [];
     const hook = String(c.hook || '');
     const fnOf = (p: Page) => {
-      const w = p.iframe.contentWindow as unknown as Record<string, unknown> | null;
-      return w && typeof w[hook] === 'function' ? (w[hook] as (...a: unknown[]) => void) : null;
+      try {
+        const w = p.iframe.contentWindow as unknown as Record<string, unknown> | null;
+        return w && typeof w[hook] === 'function' ? (w[hook] as (...a: unknown[]) => void) : null;
+      } catch {
+        return null; // a page of another origin
+      }
     };
-    const delivered = !!target && !target.closed && !!fnOf(target);
-    journal.calls.push({
+    const entry: CallEntry = {
       from: { win: from?.win.name ?? '', frame: from?.name ?? '' },
       win: c.win,
       frame: c.frame || '',
       hook,
       args,
-      delivered,
+      delivered: false,
       time: Date.now(),
-    });
-    if (!delivered || !target) return false;
-    runIn(target, () => {
-      const fn = fnOf(target);
-      if (fn) fn.apply(target.iframe.contentWindow, copyInto<Json[]>(target, args));
-    });
-    return true;
+    };
+    journal.calls.push(entry);
+    if (!target || target.closed) return false;
+    const deliver = () => {
+      if (target.closed || !fnOf(target)) return;
+      entry.delivered = true;
+      runIn(target, () => {
+        const fn = fnOf(target);
+        if (fn) fn.apply(target.iframe.contentWindow, copyInto<Json[]>(target, args));
+      });
+    };
+    if (!target.started) {
+      entry.held = true;
+      target.held.push(deliver);
+      return true;
+    }
+    deliver();
+    return entry.delivered;
   }
 
+  /** A broadcast event: pages that have not started yet hear it right after they start. */
   broadcast(name: string, extra: Json): void {
     journal.events.push({ name, extra, time: Date.now() });
-    this.stack.emit(this.stack.allPages(), name, extra);
+    const pages = this.stack.allPages().filter((p) => !p.closed);
+    this.stack.emit(pages.filter((p) => p.started), name, extra);
+    for (const p of pages) if (!p.started) p.held.push(() => this.stack.emit([p], name, extra));
+  }
+
+  /** The page's current document started: what waited for it is delivered now, in order. */
+  private markStarted(page: Page): void {
+    if (page.started || page.closed) return;
+    page.started = true;
+    for (const fn of page.held.splice(0)) fn();
+    // The requests its body sends may go out on a later task.
+    setTimeout(() => this.settle(page), 0);
+    this.onChange();
+  }
+
+  /**
+   * Frames that load after this page (`loadAfter`) do so once it started and has no request of
+   * its own in flight: what it shows first is drawn by then.
+   */
+  settle(page: Page): void {
+    if (page.started && page.requests <= 0) loadWaiting(page);
   }
 
   attach(target: Window): HostBridge | null {
@@ -177,6 +217,9 @@ export class Host implements HostRegistry {
     }
     if (!inside) return null;
     page.listeners = new Map();
+    // A new document of the page: it starts again.
+    page.started = false;
+    this.bridged.add(target.document);
     this.watchPage(page, target);
     // The bridge is ready once the page's markup is parsed and its own scripts have run: the
     // start hook need not wait for the page's pictures.
@@ -190,6 +233,8 @@ export class Host implements HostRegistry {
   /** Documents whose console and inputs the host watches, and those whose start hook it ran. */
   private readonly watched = new WeakSet<Document>();
   private readonly started = new WeakSet<Document>();
+  /** Documents that took the bridge: they start when their body ran, not at their load. */
+  private readonly bridged = new WeakSet<Document>();
 
   /** Watches a page's console lines (for the device panel and the tests) and its inputs, once. */
   private watchPage(page: Page, w: Window): void {
@@ -247,9 +292,15 @@ export class Host implements HostRegistry {
       // A frame that went over to an outside page (the web page) hears nothing the app page
       // that was there listened for.
       page.listeners = new Map();
+      this.markStarted(page);
       return;
     }
     this.watchPage(page, w);
+    try {
+      if (!this.bridged.has(w.document)) this.markStarted(page);
+    } catch {
+      /* gone meanwhile */
+    }
     // A page that did not take the bridge while it was parsed starts now.
     this.startPage(page, w);
     this.onChange();
@@ -335,8 +386,16 @@ export class Host implements HostRegistry {
         remove: (key) => host.prefs.remove(String(key)),
       },
       request(req, done) {
+        page.requests++;
         send(jsonCopy(req), base(), () => host.connection).then(({ reply, error }) =>
-          later(() => done(copyInto(page, reply), copyInto(page, error))),
+          later(() => {
+            try {
+              done(copyInto(page, reply), copyInto(page, error));
+            } finally {
+              page.requests--;
+              host.settle(page);
+            }
+          }),
         );
       },
       toast(o) {
@@ -410,6 +469,9 @@ export class Host implements HostRegistry {
       },
       quit() {
         host.quit();
+      },
+      started() {
+        if (page.iframe.contentWindow === target) host.markStarted(page);
       },
     };
     return bridge;

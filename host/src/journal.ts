@@ -8,6 +8,8 @@ export interface CallEntry {
   hook: string;
   args: Json[];
   delivered: boolean;
+  /** The target page had not started yet: the call waited for it (`delivered` tells the end). */
+  held?: boolean;
   time: number;
 }
 

@@ -11,6 +11,10 @@
 //
 // Opening a frame under a name that its window already has does not reload it either: the frame
 // takes the new rectangle when one is given, is shown if it was hidden and comes to the front.
+//
+// A page is open from the moment it is asked for, but it has started only once its body ran (or
+// it loaded without taking the bridge): calls and broadcast events for it wait until then. A frame
+// opened with `loadAfter` is open at once but loads its document only after the named frame started.
 import type { FrameGroupOpen, FrameOpen, Json, Motion, Rect, WindowOpen } from '../../app/script/bridge';
 import { journal, jsonCopy } from './journal';
 
@@ -32,6 +36,18 @@ export interface Page {
   /** Set once by closePage, never cleared. */
   closed: boolean;
   loaded: boolean;
+  /**
+   * Whether the page's current document has started (its body ran, or it loaded without taking
+   * the bridge). Until then, calls and broadcast events for it wait in `held`.
+   */
+  started: boolean;
+  held: (() => void)[];
+  /** Frames whose document loads once this page settled after its start, or closed (`loadAfter`). */
+  waiting: Page[];
+  /** Requests of the page in flight (their answer not yet handed to the page). */
+  requests: number;
+  /** Set while a `loadAfter` frame waits: places its iframe in the document. */
+  mount?: () => void;
   /** Run once when the page closes (by closePage): what hosts draw for the page goes with it. */
   onClose: (() => void)[];
 }
@@ -40,7 +56,26 @@ export interface Page {
 export function closePage(page: Page): void {
   if (page.closed) return;
   page.closed = true;
+  page.held.length = 0;
+  // Frames that waited for it load now, unless they close with it (a whole window closing).
+  setTimeout(() => loadWaiting(page), 0);
   for (const hook of page.onClose.splice(0)) hook();
+}
+
+/** Loads the documents of the frames that waited for this page. */
+export function loadWaiting(page: Page): void {
+  for (const f of page.waiting.splice(0)) loadLater(f);
+}
+
+/** Longest wait of a `loadAfter` frame, should the frame it waits for never settle. */
+const LOAD_AFTER_LIMIT = 2000;
+
+function loadLater(page: Page): void {
+  const mount = page.mount;
+  if (!mount || page.closed) return;
+  page.mount = undefined;
+  page.iframe.src = page.url;
+  mount();
 }
 
 export interface Group {
@@ -196,12 +231,21 @@ export class Stack {
       return existing;
     }
     const rect = o.rect ?? { x: 0, y: 0, w: 'auto', h: 'auto' };
-    const page = this.makePage('frame', win, o.name, this.resolveUrl(o.url, base), o.pageParam ?? {}, rect);
+    const first = o.loadAfter ? win.frames.find((f) => f.name === o.loadAfter && !f.closed) : undefined;
+    const wait = !!first && !first.started;
+    const page = this.makePage('frame', win, o.name, this.resolveUrl(o.url, base), o.pageParam ?? {}, rect, wait);
+    if (wait) {
+      first!.waiting.push(page);
+      setTimeout(() => loadLater(page), LOAD_AFTER_LIMIT);
+    }
     page.iframe.style.background = o.background ?? 'transparent';
     win.frames.push(page);
     const layer = o.placement === 'top' ? this.screen.topLayerEl : win.el;
     if (o.placement === 'top') page.box.dataset.owner = win.name;
-    layer.appendChild(page.box);
+    // A frame that waits is placed in the document only when it loads: an iframe in the
+    // document costs its blank document at once.
+    if (wait) page.mount = () => layer.appendChild(page.box);
+    else layer.appendChild(page.box);
     page.box.style.zIndex = String(++this.z);
     this.place(page, rect);
     animateIn(page.box, o.motion || 'none', o.duration ?? DEFAULT_DURATION, () => {});
@@ -328,7 +372,8 @@ export class Stack {
     placeBox(page.box, rect, this.screen);
   }
 
-  private makePage(kind: Page['kind'], win: Win, name: string, url: string, param: Json, rect: Rect): Page {
+  /** `later`: the iframe gets its address later (by loadWaiting). */
+  private makePage(kind: Page['kind'], win: Win, name: string, url: string, param: Json, rect: Rect, later = false): Page {
     const iframe = document.createElement('iframe');
     iframe.className = kind === 'window' ? 'hx-page' : 'hx-frame';
     iframe.dataset.win = win.name;
@@ -347,12 +392,16 @@ export class Stack {
       closed: false,
       onClose: [],
       loaded: false,
+      started: false,
+      held: [],
+      waiting: [],
+      requests: 0,
     };
     iframe.addEventListener('load', () => {
       page.loaded = true;
       this.onPageLoad(page);
     });
-    iframe.src = url;
+    if (!later) iframe.src = url;
     return page;
   }
 }

@@ -1,7 +1,7 @@
 // What the host draws for pages: toasts, dialogs, action sheets, permission prompts, the loading
 // indicator, and frame groups. Every dialog settles once, by a tap or by a scripted answer.
 import { describe, expect, it } from 'vitest';
-import { useSystem } from './harness.ts';
+import { useSystem, type Phone } from './harness.ts';
 
 const sys = useSystem();
 type G = Record<string, any>;
@@ -123,6 +123,68 @@ describe('frame groups', () => {
     await g1.evaluate(() => ((window as unknown as G).intGetData = () => ((window as unknown as G).reloaded = true)));
     await root.evaluate(() => (window as unknown as G).bridge.call({ win: 'root', frame: 'g1', hook: 'intGetData' }));
     await expect.poll(() => g1.evaluate(() => (window as unknown as G).reloaded)).toBe(true);
+  });
+});
+
+describe('calls and events for a page that has not started yet', () => {
+  const HOOKS = 'html/_test/hooks.html';
+  const heard = (phone: Phone, frame: string) =>
+    phone.ready('root', frame).then((f) => f.evaluate(() => (window as unknown as G).heard));
+
+  it('wait for its body and arrive in the order sent; a hook it lacks still does nothing', async () => {
+    const phone = await sys.phone();
+    const root = await phone.ready('root');
+    // All in one task: the frame exists, but its page is still loading.
+    await root.evaluate((url) => {
+      const b = (window as unknown as G).bridge;
+      b.openFrame({ name: 'late', url, rect: { x: 0, y: 0, w: 10, h: 10 } });
+      b.call({ win: 'root', frame: 'late', hook: 'note', args: [1] });
+      b.sendEvent({ name: 'hx-test-ev', extra: { n: 2 } });
+      b.call({ win: 'root', frame: 'late', hook: 'missing', args: [] });
+      b.call({ win: 'root', frame: 'late', hook: 'note', args: [3] });
+    }, HOOKS);
+    await expect.poll(() => heard(phone, 'late')).toEqual([['call', 1], ['event', { n: 2 }], ['call', 3]]);
+    const calls = await phone.control((c) => c.calls().filter((x) => x.frame === 'late').map((x) => [x.hook, x.held, x.delivered]));
+    expect(calls).toEqual([
+      ['note', true, true],
+      ['missing', true, false],
+      ['note', true, true],
+    ]);
+    // Once started, a call runs at once as before, and a missing hook does nothing.
+    await root.evaluate(() => {
+      const b = (window as unknown as G).bridge;
+      b.call({ win: 'root', frame: 'late', hook: 'note', args: [4] });
+      b.call({ win: 'root', frame: 'late', hook: 'missing', args: [] });
+    });
+    await expect.poll(() => heard(phone, 'late').then((h) => h.length)).toBe(4);
+    const after = await phone.control((c) => c.calls().filter((x) => x.frame === 'late').slice(3).map((x) => [x.held ?? false, x.delivered]));
+    expect(after).toEqual([
+      [false, true],
+      [false, false],
+    ]);
+  });
+
+  it('a frame opened to load after another is there at once, loads once that one started, and gets what it was sent', async () => {
+    const phone = await sys.phone();
+    const root = await phone.ready('root');
+    const inDocumentAtOnce = await root.evaluate((url) => {
+      const b = (window as unknown as G).bridge;
+      b.openFrame({ name: 'lead', url, rect: { x: 0, y: 0, w: 10, h: 10 } });
+      b.openFrame({ name: 'behind', url, rect: { x: 0, y: 0, w: 10, h: 10 }, loadAfter: 'lead' });
+      b.call({ win: 'root', frame: 'behind', hook: 'note', args: ['early'] });
+      return !!window.top!.document.querySelector('iframe[data-frame="behind"]');
+    }, HOOKS);
+    expect(inDocumentAtOnce).toBe(false);
+    expect(await phone.control((c) => c.tree()[0].frames.map((f) => f.name))).toContain('behind');
+    expect(await heard(phone, 'behind')).toEqual([['call', 'early']]);
+    // The second document was asked for only after the first one's body ran.
+    const [leadBody, behindAsked] = await phone.page.evaluate(() => {
+      const win = (f: string) => document.querySelector<HTMLIFrameElement>(`iframe[data-frame="${f}"]`)!.contentWindow!;
+      const lead = win('lead').performance;
+      const body = lead.getEntriesByName('loader:body')[0].startTime + lead.timeOrigin;
+      return [body, win('behind').performance.timeOrigin];
+    });
+    expect(behindAsked).toBeGreaterThanOrEqual(leadBody);
   });
 });
 

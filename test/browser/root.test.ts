@@ -37,6 +37,20 @@ describe('tabs', () => {
     expect(await root.locator('#app-footer .tab span').allTextContents()).toEqual(['首页', '动态', '场馆', '消息', '个人中心']);
   });
 
+  it('loads the hidden tabs only once the home tab has started', async () => {
+    const phone = await sys.phone();
+    for (const tab of ['main1', 'main2', 'main3', 'main4']) await phone.ready('root', tab);
+    const [homeBody, hidden] = await phone.page.evaluate(() => {
+      const win = (f: string) => document.querySelector<HTMLIFrameElement>(`iframe[data-win="root"][data-frame="${f}"]`)!.contentWindow!;
+      const home = win('main0').performance;
+      return [
+        home.getEntriesByName('loader:body')[0].startTime + home.timeOrigin,
+        ['main1', 'main2', 'main3', 'main4'].map((f) => win(f).performance.timeOrigin),
+      ];
+    });
+    for (const asked of hidden) expect(asked).toBeGreaterThan(homeBody);
+  });
+
   it('logged out, messages and user centre open the login window and keep the active button', async () => {
     const phone = await sys.phone();
     const root = await phone.ready('root');

@@ -89,4 +89,28 @@ describe('loading modules', () => {
     loader.body(late);
     expect(late).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['the bodies ran', () => {}],
+    ['a body failed', () => {
+      throw new Error('page fault');
+    }],
+  ])('tells that the page started once, after its bodies, when %s', async (_, second) => {
+    const { doc, scripts } = fakeDocument();
+    const order: string[] = [];
+    const loader = createLoader(doc, BASE, () => order.push('started'));
+    loader.body(() => order.push('body'));
+    loader.body(second);
+    // A failing body rejects the loader's own promise, as a page's error would.
+    const onRejection = () => {};
+    process.on('unhandledRejection', onRejection);
+    loader.load(['riraz']);
+    loader.load(['riraz']);
+    scripts[0].onload();
+    await flush();
+    process.off('unhandledRejection', onRejection);
+    expect(order).toEqual(['body', 'started']);
+    loader.body(() => order.push('late'));
+    expect(order).toEqual(['body', 'started', 'late']);
+  });
 });

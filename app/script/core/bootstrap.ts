@@ -54,7 +54,8 @@ export function boot(win: PageWindow, scriptBase: string, bridge: HostBridge | n
   const doc = win.document;
   const userAgent = bridge ? bridge.userAgent : win.navigator.userAgent;
   const app = userAgent.indexOf(APP_MARKER) !== -1;
-  const loader = createLoader(doc, scriptBase);
+  // The host holds calls and events for this page until its body ran.
+  const loader = createLoader(doc, scriptBase, () => bridge?.started?.());
   const store = (): Storage | null => {
     try {
       return win.localStorage;

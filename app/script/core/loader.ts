@@ -29,7 +29,8 @@ export type ScrollWatch = (
   report: (state: { offset: number; nearEnd: boolean }) => void,
 ) => () => void;
 
-export function createLoader(doc: Document, scriptBase: string): ModuleLoader {
+/** `onStarted` runs once, right after the page bodies ran (also when one of them failed). */
+export function createLoader(doc: Document, scriptBase: string, onStarted?: () => void): ModuleLoader {
   let paths: Record<string, string> = {};
   const pending = new Map<string, Promise<void>>();
   const ran: string[] = [];
@@ -84,11 +85,15 @@ export function createLoader(doc: Document, scriptBase: string): ModuleLoader {
     if (started) return;
     started = true;
     mark('modules');
-    while (bodies.length) {
-      const fn = bodies.shift()!;
-      fn();
+    try {
+      while (bodies.length) {
+        const fn = bodies.shift()!;
+        fn();
+      }
+      mark('body');
+    } finally {
+      if (onStarted) onStarted();
     }
-    mark('body');
   }
 
   return {

@@ -87,8 +87,12 @@ export function installWindows(env: Env): void {
   r.frameGroup = {
     group,
     open(options) {
-      openGroupFrames(env, group, options.data || [], (d) => d.bg || '#eee');
-      r.frameGroup.show(options.index || 0);
+      const first = options.index || 0;
+      // The shown frame starts alone, so that the hidden ones do not slow down what the person
+      // sees first. They are open at once (every call and event for them waits for them), but
+      // load once the shown one started.
+      openGroupFrames(env, group, options.data || [], (d) => d.bg || '#eee', first);
+      r.frameGroup.show(first);
     },
     show(i) {
       const own = group[i];
@@ -107,15 +111,23 @@ export function installWindows(env: Env): void {
   };
 }
 
-/** Opens the frames main0, main1, ... of a frame group and keeps their base rectangles. */
+/**
+ * Opens the frames main0, main1, ... of a frame group and keeps their base rectangles; with
+ * `first`, the others load after that one started.
+ */
 export function openGroupFrames(
   env: Env,
   group: { y: number; h: number | 'auto'; xy?: number; xh?: number | 'auto' }[],
   data: FrameDescription[],
   background: (d: FrameDescription) => string,
+  first?: number,
 ): void {
-  data.forEach((d, i) => {
-    group[i] = { y: d.y, h: d.h, xy: d.xy, xh: d.xh };
+  data.forEach((d, i) => (group[i] = { y: d.y, h: d.h, xy: d.xy, xh: d.xh }));
+  const lead = first !== undefined && data[first] ? first : -1;
+  const order = data.map((_, i) => i);
+  if (lead > 0) order.unshift(...order.splice(lead, 1));
+  for (const i of order) {
+    const d = data[i];
     env.bridge?.openFrame({
       name: 'main' + i,
       url: new URL(d.url, env.appRoot).href,
@@ -124,6 +136,7 @@ export function openGroupFrames(
       bounces: !!d.tan,
       scrollBar: !!d.Scroll,
       background: background(d),
+      ...(lead >= 0 && i !== lead ? { loadAfter: 'main' + lead } : {}),
     });
-  });
+  }
 }

@@ -14,6 +14,8 @@ import { openDb } from './db/db';
 import { ossRoutes, ossRoot } from './oss';
 import { outsideRoutes } from './outside';
 import { loginKitRoutes } from './loginKits';
+import { payNoticeRoutes } from './payNotice';
+import { payProviderRoutes } from './payProvider';
 import { aboutRoutes } from './about';
 import { pictureRoutes } from './pictures';
 import { rootDir, type Settings } from './settings';
@@ -143,6 +145,9 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
     await app.register(outsideRoutes);
     // The stand-in login providers hand out identities on request: never in production.
     if (settings.mode !== 'production') await app.register(loginKitRoutes, { settings });
+    // The provider's notices are the server's own route; the stand-in provider pays on request.
+    await app.register(payNoticeRoutes, { db, settings });
+    if (settings.mode !== 'production') await app.register(payProviderRoutes, { settings });
     if (settings.mode !== 'production') await app.register(testControl, { db, settings, seen });
 
     const dist = opts.distDir ?? path.join(rootDir, 'dist');

@@ -1,6 +1,6 @@
 // Settings of the stand-in server, read from the environment once at start.
 // Nothing secret has a built-in value: an empty object-store key id or secret, or an empty login
-// provider key, is replaced by a random one for this process only, so uploads and login records
+// or payment provider key, is replaced by a random one for this process only, so uploads and login records
 // signed by one run never verify in another.
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
@@ -28,6 +28,15 @@ export interface Settings {
   /** The app's id (Apple's audience) and the chat app's id for this app (its audience); "" when not set. */
   appId: string;
   wxAppId: string;
+  /**
+   * The stand-in payment provider's key (server/payProvider.ts): it signs the payment orders this
+   * server hands the wallet apps and the provider's payment notices. Never log or send it.
+   */
+  payProviderKey: string;
+  /** The platform's account that bank transfers go to (shown on the voucher page). */
+  bankNumber: string;
+  bankName: string;
+  bankAccount: string;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -76,5 +85,9 @@ export function loadSettings(env: Env = process.env): Settings {
     loginProviderKey: value('HALVEX_LOGIN_PROVIDER_KEY') || randomBytes(32).toString('hex'),
     appId: value('HALVEX_APP_ID'),
     wxAppId: value('HALVEX_WX_APP_ID'),
+    payProviderKey: value('HALVEX_PAY_PROVIDER_KEY') || randomBytes(32).toString('hex'),
+    bankNumber: value('HALVEX_BANK_NUMBER') || '6200000000000000000',
+    bankName: value('HALVEX_BANK_NAME') || '示范银行上海分行',
+    bankAccount: value('HALVEX_BANK_ACCOUNT') || '上海春风会展服务有限公司',
   };
 }

@@ -539,3 +539,36 @@ export interface MapViewOptions {
 export interface MapAnnotation extends GeoPoint {
   id: number;
 }
+
+/**
+ * Chat-app pay kit ("wxPay"). `payOrder` hands the server's signed payment order to the wallet
+ * app, which shows its own pay sheet (the amount as the provider knows it, never as the page
+ * says) and answers once: `status` true when the provider took the payment, else an error whose
+ * `code` is -2 when the person cancelled and -1 when the payment failed (also when the chat app
+ * is missing or the order was refused). Whether the order is paid is decided by the app's
+ * server alone, from the provider's notice.
+ */
+export interface WxPay {
+  payOrder(
+    options: { apiKey: string; orderId: string; mchId: string; nonceStr: string; timeStamp: string; package: string; sign: string },
+    done: (result: { status: boolean }, error: { code: number; msg: string } | null) => void,
+  ): void;
+}
+
+/**
+ * Wallet pay kit ("aliPay"). `payOrder` hands the server's signed order string to the wallet,
+ * which answers once with `code` "9000" paid, "6001" cancelled by the person, "4000" failed (also
+ * for an order string the provider refused); as for "wxPay", only the server's record of the
+ * provider's notice makes an order paid.
+ */
+export interface AliPay {
+  payOrder(options: { orderInfo: string }, done: (result: { code: string; msg: string }) => void): void;
+}
+
+/** Clipboard module ("clipboard"): the phone's clipboard text. */
+export interface Clipboard {
+  /** Puts `value` on the clipboard; answers `status` false when the clipboard did not take it. */
+  set(options: { value: string }, done?: (result: { status: boolean }) => void): void;
+  /** The clipboard's text ("" when empty). */
+  get(done: (result: { value: string }) => void): void;
+}

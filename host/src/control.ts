@@ -8,6 +8,7 @@ import { setPosition } from './location';
 import { mapCalls, mapViews } from './mapView';
 import { journal } from './journal';
 import { moduleState } from './modules/index';
+import { clipboardText, setClipboardText } from './modules/clipboard';
 import { setSignedIn } from './modules/loginKit';
 
 export interface TreeFrame {
@@ -85,6 +86,9 @@ export function controlSurface(host: Host) {
     mapCalls: () => mapCalls,
     /** The map views pages opened (open: false once gone), with their centre, zoom and markers. */
     mapViews: () => mapViews,
+    /** The phone's clipboard text; `setClipboard` puts one there as another app would. */
+    clipboard: () => clipboardText(),
+    setClipboard: (text: string) => setClipboardText(text),
     back: () => host.backKey(),
     swipeRight: () => host.swipeRight(),
     loading: () => moduleState.loading,

@@ -1,11 +1,12 @@
 // The device panel beside the phone, for a person trying the app: network, hardware keys, system
 // type and version, permissions, the chat app and the accounts the phone is signed into, a
-// restart, and the windows that are open.
+// restart, the clipboard's text and the windows that are open.
 import { installedApps, appInstalled } from './device';
 import type { Host } from './host';
 import { PERMISSIONS } from './host';
 import { journal } from './journal';
 import { DEMO_CITIES, position, setPosition } from './location';
+import { clipboardText } from './modules/clipboard';
 import { KIT_ACCOUNTS, setSignedIn, signedIn } from './modules/loginKit';
 import { WX_SCHEME } from './modules/wxKit';
 
@@ -143,6 +144,11 @@ export function mountPanel(host: Host, el: HTMLElement): void {
   };
   place.appendChild(where);
 
+  const clip = section('剪贴板');
+  const clipText = document.createElement('pre');
+  clipText.id = 'panel-clipboard';
+  clip.appendChild(clipText);
+
   const wins = section('窗口');
   const tree = document.createElement('pre');
   tree.id = 'panel-tree';
@@ -161,6 +167,7 @@ export function mountPanel(host: Host, el: HTMLElement): void {
     for (const box of perms.querySelectorAll<HTMLInputElement>('input[data-permission]')) {
       box.checked = host.permissions.get(box.dataset.permission!) === true;
     }
+    clipText.textContent = clipboardText() || '（空）';
     tree.textContent = host.stack.wins
       .map((w) => {
         const frames = w.frames.filter((f) => !f.closed).map((f) => '  └ ' + f.name);

@@ -11,6 +11,7 @@ import './userLogin';
 import './userAuto';
 import './userOrder';
 import './orderPush';
+import './orderPay';
 import './ticketbuyer';
 import './address';
 import './userQuan';

@@ -1,7 +1,9 @@
 // The user record the app keeps as UserData, and User/getinfo.
 import type { Database } from '../db/db';
 import { RENZHEN_VERIFIED, type UserRow } from '../db/schema';
+import { balanceOf } from '../domain/ledger';
 import { avatarUrl, publicAddress } from '../pictures';
+import { yuanText } from './params';
 import { caozuoMapOf } from './caozuo';
 import { defineController } from './registry';
 import { unreadMsgCount } from './userMsg';
@@ -65,7 +67,7 @@ export function userRecord(db: Database, row: UserRow, baseUrl: string): UserRec
     pinpai_verifier: row.pinpai_verifier,
     newmsg: msgnum > 0 ? 1 : 0,
     msgnum,
-    money: '0.00',
+    money: yuanText(balanceOf(db, row.id)),
     income: '0.00',
     score: 0,
     fans: count(db, "SELECT COUNT(*) AS n FROM user_caozuo WHERE model = 'user' AND type = 'fans' AND oid = ?", row.id),

@@ -6,7 +6,7 @@
  * Bump on every change of the statements below, and on a change of the seed that an existing
  * development database should pick up.
  */
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 /** A CREATE TABLE statement from one entry per column or table constraint. */
 function table(name: string, lines: readonly string[]): string {
@@ -460,6 +460,7 @@ export const schema: readonly string[] = [
     'fingerprint     TEXT    NOT NULL',
     'created_at      INTEGER NOT NULL',
     'paid_at         INTEGER',
+    "pay_method      TEXT    CHECK (pay_method IN ('wxpay', 'alipay', 'money'))",
   ]),
   'CREATE INDEX orders_user ON orders (uid, status, id DESC)',
   'CREATE UNIQUE INDEX orders_client_key ON orders (uid, client_key) WHERE client_key IS NOT NULL',
@@ -501,6 +502,63 @@ export const schema: readonly string[] = [
     'created_at  INTEGER NOT NULL',
   ]),
   'CREATE INDEX order_audit_order ON order_audit (order_id, id)',
+
+  // One payment attempt through a wallet app: the payment order this server signed for the order
+  // and its amount at the time. open until the provider's notice settles it: paid (it paid the
+  // order) or surplus (the order was paid or closed already; the money went to the wallet).
+  // The moves are in domain/payments.ts.
+  table('pay_attempts', [
+    'id         INTEGER PRIMARY KEY',
+    'attempt_no TEXT    NOT NULL UNIQUE',
+    'order_id   INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE',
+    'uid        INTEGER NOT NULL REFERENCES users (id)',
+    "method     TEXT    NOT NULL CHECK (method IN ('wxpay', 'alipay'))",
+    'amount_fen INTEGER NOT NULL CHECK (amount_fen > 0)',
+    "status     TEXT    NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'paid', 'surplus'))",
+    'trade_no   TEXT',
+    'created_at INTEGER NOT NULL',
+    'expires_at INTEGER NOT NULL',
+    'settled_at INTEGER',
+  ]),
+  'CREATE INDEX pay_attempts_order ON pay_attempts (order_id, id)',
+
+  // The one ledger: every movement of money is one row, written in the transaction of the change
+  // it pays for (domain/ledger.ts). amount_fen: the money moved; wallet_fen: what it changed in
+  // the user's wallet (0 for a wallet-app payment); balance_fen: the wallet after it, never below
+  // zero. kind opening: a demo wallet's first money; order_pay: an order paid (by the wallet or
+  // an app); surplus: an app payment that came when its order was paid or closed, credited to
+  // the wallet. An order is paid once and an attempt's money is booked once.
+  table('ledger', [
+    'id          INTEGER PRIMARY KEY',
+    'uid         INTEGER NOT NULL REFERENCES users (id)',
+    "kind        TEXT    NOT NULL CHECK (kind IN ('opening', 'order_pay', 'surplus'))",
+    "method      TEXT    NOT NULL CHECK (method IN ('demo', 'money', 'wxpay', 'alipay'))",
+    'amount_fen  INTEGER NOT NULL CHECK (amount_fen > 0)',
+    'wallet_fen  INTEGER NOT NULL',
+    'balance_fen INTEGER NOT NULL CHECK (balance_fen >= 0)',
+    'order_id    INTEGER REFERENCES orders (id)',
+    'attempt_id  INTEGER REFERENCES pay_attempts (id)',
+    "note        TEXT    NOT NULL DEFAULT ''",
+    'created_at  INTEGER NOT NULL',
+  ]),
+  'CREATE INDEX ledger_user ON ledger (uid, id)',
+  'CREATE UNIQUE INDEX ledger_one_payment ON ledger (order_id) WHERE kind = \'order_pay\'',
+  'CREATE UNIQUE INDEX ledger_one_attempt ON ledger (attempt_id) WHERE attempt_id IS NOT NULL',
+
+  // Bank-transfer vouchers of orders paid offline. status 1 waits for the platform's review
+  // (the order's pay_offline_sta is 1 meanwhile), 2 accepted, 3 refused; one waits at a time.
+  table('order_vouchers', [
+    'id           INTEGER PRIMARY KEY',
+    'order_id     INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE',
+    'uid          INTEGER NOT NULL REFERENCES users (id)',
+    'bank_number  TEXT    NOT NULL',
+    'bank_name    TEXT    NOT NULL',
+    'bank_account TEXT    NOT NULL',
+    'bank_image   TEXT    NOT NULL',
+    'status       INTEGER NOT NULL DEFAULT 1 CHECK (status IN (1, 2, 3))',
+    'created_at   INTEGER NOT NULL',
+  ]),
+  'CREATE UNIQUE INDEX order_vouchers_waiting ON order_vouchers (order_id) WHERE status = 1',
 ];
 
 /** isrenzhen of a user whose real name is verified; 0 none, 1 submitted and 2 refused are not. */
@@ -842,6 +900,23 @@ export interface OrderRow {
   fingerprint: string;
   created_at: number;
   paid_at: number | null;
+  pay_method: 'wxpay' | 'alipay' | 'money' | null;
+}
+
+export type PayMethod = 'wxpay' | 'alipay';
+
+export interface PayAttemptRow {
+  id: number;
+  attempt_no: string;
+  order_id: number;
+  uid: number;
+  method: PayMethod;
+  amount_fen: number;
+  status: 'open' | 'paid' | 'surplus';
+  trade_no: string | null;
+  created_at: number;
+  expires_at: number;
+  settled_at: number | null;
 }
 
 export interface OrderLineRow {

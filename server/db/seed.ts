@@ -8,6 +8,7 @@ import { seedHome } from './seedHome';
 import { seedReward } from './seedReward';
 import { seedShop } from './seedShop';
 import { seedStadium } from './seedStadium';
+import { seedWallet } from './seedWallet';
 
 /** 2027-01-01T00:00:00Z, the creation time of the demo rows. */
 const SEED_TIME = 1798761600;
@@ -231,4 +232,7 @@ export function seed(db: Database): void {
 
   // Ticket holders, addresses, coupons and the coupons' message (seedBuyer.ts).
   seedBuyer(db, SEED_TIME);
+
+  // The demo wallets' opening money (seedWallet.ts).
+  seedWallet(db, SEED_TIME);
 }

@@ -78,6 +78,34 @@ export function moveOrder(db: Database, orderId: number, from: OrderStatus, to: 
   return true;
 }
 
+/**
+ * Marks an unpaid order paid by `method`, inside the caller's transaction: the move 1 → 2 with its
+ * audit row, the time, the method and, for tickets, the ticket code. False (nothing written) when
+ * the order is no longer unpaid.
+ */
+export function markPaid(
+  db: Database,
+  order: Pick<OrderRow, 'id' | 'type'>,
+  method: 'wxpay' | 'alipay' | 'money',
+  actor: Actor,
+  note: string,
+  now = nowSeconds(),
+): boolean {
+  if (!moveOrder(db, order.id, ORDER_STATUS.toPay, ORDER_STATUS.paid, actor, note, now)) return false;
+  db.prepare('UPDATE orders SET paid_at = ?, pay_method = ?, qrcode = COALESCE(qrcode, ?) WHERE id = ?').run(
+    now,
+    method,
+    order.type === 'vote' ? randomBytes(16).toString('hex') : null,
+    order.id,
+  );
+  return true;
+}
+
+/** Writes an audit line of an order that keeps its status (a voucher sent), inside the caller's transaction. */
+export function noteOrder(db: Database, orderId: number, status: OrderStatus, actor: Actor, note: string, now = nowSeconds()): void {
+  audit(db, orderId, status, status, actor, note, now);
+}
+
 export const EXPIRED_WHY = '超时未支付，订单已自动关闭';
 
 /**
@@ -183,11 +211,18 @@ export function winfoOf(value: unknown, env: PurchaseEnv): Winfo {
   }
   const wcompname = textParam(w.wcompname, 50) || refuse('请填写公司名称');
   const wzhiwei = textParam(w.wzhiwei, 20) || refuse('请填写职位');
-  // The licence must be a picture this server's object store holds, named by its own address.
-  const name = objectNameOfAddress(env.baseUrl, textParam(w.wzhizhao, 1100));
+  const wzhizhao = storedPicture(env, w.wzhizhao) ?? refuse('请上传营业执照');
+  return { wtype, wname, wphone, wemail, wcompname, wzhiwei, wzhizhao };
+}
+
+/**
+ * A picture the app uploaded, as stored ("oss/<name>"): only an address of this server's object
+ * store naming a file it holds; null for anything else.
+ */
+export function storedPicture(env: PurchaseEnv, address: unknown): string | null {
+  const name = objectNameOfAddress(env.baseUrl, textParam(address, 1100));
   const file = name === null ? null : objectPath(env.dataDir, name);
-  if (!file || !fs.statSync(file, { throwIfNoEntry: false })?.isFile()) refuse('请上传营业执照');
-  return { wtype, wname, wphone, wemail, wcompname, wzhiwei, wzhizhao: `oss/${name}` };
+  return file && fs.statSync(file, { throwIfNoEntry: false })?.isFile() ? `oss/${name}` : null;
 }
 
 const kindOf = (v: unknown): GoodsKind => (v === 'vote' || v === 'booth' ? v : refuse('参数错误'));

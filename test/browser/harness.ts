@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Page, type Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { buildServer } from '../../server/app.ts';
 import { loadSettings } from '../../server/settings.ts';
@@ -116,10 +116,16 @@ async function openPhone(
       ) as never,
     async frame(win, frame = '') {
       const sel = `iframe[data-win="${win}"][data-frame="${frame}"]`;
-      const handle = await page.waitForSelector(sel, { state: 'attached' });
-      const f = await handle.contentFrame();
-      if (!f) throw new Error('no frame ' + sel);
-      return f;
+      // An iframe just put in the document may not have its frame yet, and a frame that a shell
+      // opens again may be replaced: ask until the element in the document has one.
+      const until = Date.now() + 10_000;
+      for (;;) {
+        const handle = await page.waitForSelector(sel, { state: 'attached' });
+        const f = await handle.contentFrame();
+        if (f) return f;
+        if (Date.now() > until) throw new Error('no frame ' + sel);
+        await new Promise((r) => setTimeout(r, 50));
+      }
     },
     async ready(win, frame = '') {
       const f = await phone.frame(win, frame);
@@ -159,4 +165,21 @@ async function openPhone(
   };
   await phone.ready('root');
   return phone;
+}
+
+/** Holds the phone's calls of an endpoint until `release()`; later calls go through. */
+export async function holdCalls(phone: Phone, action: string): Promise<{ release: () => void; count: () => number }> {
+  const held: Route[] = [];
+  let open = false;
+  await phone.page.context().route('**/api/' + action + '*', (route) => {
+    if (open) return route.continue();
+    held.push(route);
+  });
+  return {
+    release: () => {
+      open = true;
+      for (const r of held.splice(0)) r.continue();
+    },
+    count: () => held.length,
+  };
 }

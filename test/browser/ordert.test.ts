@@ -2,9 +2,9 @@
 // one order and the payment choice, booth orders paid online and by transfer, the free class that
 // ends in the paid result, the server's refusals, and the pickers' choices that come back into
 // one preview.
-import type { Frame, Route } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { useSystem, type Phone } from './harness.ts';
+import { useSystem, type Phone, holdCalls } from './harness.ts';
 
 const sys = useSystem();
 type G = Record<string, any>;
@@ -93,22 +93,7 @@ async function comeBack(phone: Phone, prefs: Record<string, unknown>): Promise<v
   await still(phone);
 }
 
-/** Holds the phone's calls of an endpoint until `release()`. */
-async function hold(phone: Phone, action: string): Promise<{ release: () => void; count: () => number }> {
-  const held: Route[] = [];
-  let open = false;
-  await phone.page.context().route('**/api/' + action + '*', (route) => {
-    if (open) return route.continue();
-    held.push(route);
-  });
-  return {
-    release: () => {
-      open = true;
-      for (const r of held.splice(0)) r.continue();
-    },
-    count: () => held.length,
-  };
-}
+const hold = holdCalls;
 
 describe('buying tickets', () => {
   it('sheet → checkout → holders → a double tap makes one order and opens the payment choice', async () => {
@@ -342,17 +327,10 @@ describe('booth orders', () => {
     expect(pay.param).toMatchObject({ title, border: '1' });
     expect(pay.param.frameParam).toEqual({ id: expect.any(String), from: 'ordert', action: 'buy', winName: 'ordert1', frameName: 'ordert' });
     expect(pay.name).toBe(page + pay.param.frameParam.id);
-    if (selfClose) await expect.poll(() => names(phone), { timeout: 3000 }).not.toContain('ordert1');
-    else {
-      // The voucher page closes the checkout; until it does, the checkout waits under it.
-      await phone.page.waitForTimeout(1300);
-      expect(await names(phone)).toContain('ordert1');
-      // As the payment pages will: closewin() in the window and frame their parameters name.
-      const root = await phone.ready('root');
-      const { winName, frameName } = pay.param.frameParam;
-      await root.evaluate(([win, frame]) => (window as unknown as G).bridge.call({ win, frame, hook: 'closewin', args: [] }), [winName, frameName]);
-      await expect.poll(() => names(phone)).not.toContain('ordert1');
-    }
+    await expect.poll(() => names(phone), { timeout: 3000 }).not.toContain('ordert1');
+    // The voucher page closes the checkout itself: closewin() in the window and frame its parameters name.
+    const closers = await phone.control((c) => c.calls().filter((x) => x.hook === 'closewin').map((x) => (x.from ? x.from.win : '') + '>' + x.win + '|' + x.frame));
+    if (!selfClose) expect(closers).toEqual([pay.name + '>ordert1|ordert']);
   });
 });
 

@@ -311,7 +311,7 @@ describe('the user-centre tab', () => {
     expect(await f.locator('#phone').textContent()).toBe('138****0001');
     expect(await f.locator('#fans').textContent()).toBe('1粉丝');
     expect(await f.locator('#follow').textContent()).toBe('2关注');
-    expect(await f.locator('#money').textContent()).toBe('0.00');
+    expect(await f.locator('#money').textContent()).toBe('5000.00');
   });
 
   it('setData without a stored user changes nothing; the logged-out card offers the login', async () => {

@@ -20,6 +20,9 @@ describe('settings', () => {
     expect(a.ossAccessKeyId).not.toBe(b.ossAccessKeyId);
     expect(a.loginProviderKey).toMatch(/^[0-9a-f]{64}$/);
     expect(a.loginProviderKey).not.toBe(b.loginProviderKey);
+    expect(a.payProviderKey).toMatch(/^[0-9a-f]{64}$/);
+    expect(a.payProviderKey).not.toBe(b.payProviderKey);
+    expect(a.payProviderKey).not.toBe(a.loginProviderKey);
     expect([a.appId, a.wxAppId]).toEqual(['', '']);
   });
 
@@ -35,6 +38,10 @@ describe('settings', () => {
       HALVEX_LOGIN_PROVIDER_KEY: 'provider-key',
       HALVEX_APP_ID: 'app.halvex',
       HALVEX_WX_APP_ID: 'wx-halvex',
+      HALVEX_PAY_PROVIDER_KEY: 'pay-key',
+      HALVEX_BANK_NUMBER: '123456',
+      HALVEX_BANK_NAME: '某银行',
+      HALVEX_BANK_ACCOUNT: '某公司',
     });
     expect(s).toEqual({
       port: 0,
@@ -47,6 +54,10 @@ describe('settings', () => {
       loginProviderKey: 'provider-key',
       appId: 'app.halvex',
       wxAppId: 'wx-halvex',
+      payProviderKey: 'pay-key',
+      bankNumber: '123456',
+      bankName: '某银行',
+      bankAccount: '某公司',
     });
   });
 

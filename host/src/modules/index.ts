@@ -12,6 +12,9 @@ import { popupMenu } from './popupMenu';
 import { qqKit } from './qqKit';
 import { refreshHeader } from './refreshHeader';
 import { appleSignIn } from './appleSignIn';
+import { aliPay } from './aliPay';
+import { clipboard } from './clipboard';
+import { wxPay } from './wxPay';
 import { wxKit } from './wxKit';
 
 export interface ModuleContext {
@@ -41,6 +44,9 @@ export const moduleFactories: Record<string, Factory> = {
   refreshHeader,
   mapLocation,
   appleSignIn,
+  wxPay,
+  aliPay,
+  clipboard,
 };
 
 export const moduleState = { loading: false };

@@ -1,0 +1,46 @@
+// The one ledger of money. Every movement of money (a demo wallet's opening, an order paid by the
+// wallet or by a wallet app, an app payment that came too late and went to the wallet) is one row,
+// written by book() inside the transaction of the change it pays for. A user's wallet balance is
+// the balance of the user's last row: it changes only here, and a movement that would take it
+// below zero is refused (the column's check keeps it so even if a caller forgot to ask).
+import type { Database } from '../db/db';
+
+export type LedgerKind = 'opening' | 'order_pay' | 'surplus';
+export type LedgerMethod = 'demo' | 'money' | 'wxpay' | 'alipay';
+
+export interface Movement {
+  uid: number;
+  kind: LedgerKind;
+  method: LedgerMethod;
+  /** The money moved, in fen: more than 0. */
+  amountFen: number;
+  /** What the movement changes in the user's wallet, in fen: −amount, 0 or +amount. */
+  walletFen: number;
+  orderId?: number | null;
+  attemptId?: number | null;
+  note?: string;
+}
+
+/** The user's wallet balance in fen. */
+export function balanceOf(db: Database, uid: number): number {
+  const row = db.prepare('SELECT balance_fen FROM ledger WHERE uid = ? ORDER BY id DESC LIMIT 1').get(uid) as { balance_fen: number } | undefined;
+  return row?.balance_fen ?? 0;
+}
+
+/**
+ * Books one movement, inside the caller's transaction: false (and nothing written) when it would
+ * take the wallet below zero. A second payment row for an order or a second row for an attempt
+ * is refused by the table's unique indexes (an error that rolls the caller's transaction back).
+ */
+export function book(db: Database, m: Movement, now: number): boolean {
+  if (!Number.isSafeInteger(m.amountFen) || m.amountFen <= 0 || !Number.isSafeInteger(m.walletFen) || Math.abs(m.walletFen) > m.amountFen) {
+    throw new Error('a ledger movement moves a positive amount and changes the wallet by at most that');
+  }
+  const balance = balanceOf(db, m.uid) + m.walletFen;
+  if (balance < 0) return false;
+  db.prepare(
+    `INSERT INTO ledger (uid, kind, method, amount_fen, wallet_fen, balance_fen, order_id, attempt_id, note, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(m.uid, m.kind, m.method, m.amountFen, m.walletFen, balance, m.orderId ?? null, m.attemptId ?? null, m.note ?? '', now);
+  return true;
+}

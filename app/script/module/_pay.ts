@@ -190,3 +190,29 @@ export function reloadOrderPages(orderid: string): void {
   window.bridge?.call({ win: riRaz.winName(listPage), frame: listPage, hook: 'intGetData', args: [] });
   window.bridge?.call({ win: riRaz.winName(showPage, { frameParam: { id: orderid } }), frame: showPage, hook: 'intGetData', args: [] });
 }
+
+/** The fields of a payment page's view that show the deadline. */
+export interface DeadlineView {
+  endtype: number;
+  timedOut: boolean;
+  h: string;
+  m: string;
+  s: string;
+}
+
+/**
+ * The payment deadline of an order reply (`endtype` 1, `endmiao`): counted down into `view`; at
+ * 0 the alert "支付已超时" whose button runs `closeWin`. Answers the countdown's stop.
+ */
+export function deadlineCountdown(ret: Reply, view: DeadlineView, closeWin: () => void): () => void {
+  if (Number(ret.endtype) !== 1) return () => {};
+  view.endtype = 1;
+  return payCountdown(
+    ret.endmiao,
+    ({ h, m, s }) => Object.assign(view, { h, m, s }),
+    () => {
+      view.timedOut = true;
+      riRaz.alert({ fname: 'diaLogBox1', title: '提示', content: '支付已超时', button: ['确定'] }, () => closeWin());
+    },
+  );
+}

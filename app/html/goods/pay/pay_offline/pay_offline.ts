@@ -9,7 +9,7 @@
 // named after its purchase request, which this page is not told, so the checkout hands over its
 // own window and frame names (winName, frameName) and the page runs closewin() there.
 import { isOk, isRecord, text } from '../../../../script/module/_values';
-import { closeCheckoutBelow, payCountdown, reloadOrderPages } from '../../../../script/module/_pay';
+import { closeCheckoutBelow, deadlineCountdown, type DeadlineView, reloadOrderPages } from '../../../../script/module/_pay';
 import { makePicker, upfile, type Uploaded } from '../../../../script/upload/_upfile';
 import type { Clipboard } from '../../../../script/bridge';
 import type { Reply } from '../../../../script/types/riraz';
@@ -87,17 +87,7 @@ loader.body(() => {
         bank_name: text(ret.bank_name),
         bank_account: text(ret.bank_account),
       };
-      if (Number(ret.endtype) === 1) {
-        vm().endtype = 1;
-        stopCountdown = payCountdown(
-          ret.endmiao,
-          ({ h, m, s }) => Object.assign(vm(), { h, m, s }),
-          () => {
-            vm().timedOut = true;
-            riRaz.alert({ fname: 'diaLogBox1', title: '提示', content: '支付已超时', button: ['确定'] }, () => closeWin());
-          },
-        );
-      }
+      stopCountdown = deadlineCountdown(ret, vm() as unknown as DeadlineView, closeWin);
     });
   }
 

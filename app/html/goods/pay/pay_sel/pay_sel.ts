@@ -9,7 +9,7 @@
 // is named after its purchase request, which this page does not know, so the checkout hands over
 // its own window and frame names (winName, frameName) and the page runs closewin() there.
 import { isOk, isRecord, text } from '../../../../script/module/_values';
-import { closeCheckoutBelow, METHOD_TEXT, payCountdown, reloadOrderPages, runPayReply } from '../../../../script/module/_pay';
+import { closeCheckoutBelow, deadlineCountdown, type DeadlineView, METHOD_TEXT, reloadOrderPages, runPayReply } from '../../../../script/module/_pay';
 import type { Reply } from '../../../../script/types/riraz';
 
 /** How long the result frame shows before this window closes. */
@@ -64,17 +64,7 @@ loader.body(() => {
       otype = ret.otype;
       vm().payPrice = text(ret.payPrice);
       vm().money = text(ret.money);
-      if (Number(ret.endtype) === 1) {
-        vm().endtype = 1;
-        stopCountdown = payCountdown(
-          ret.endmiao,
-          ({ h, m, s }) => Object.assign(vm(), { h, m, s }),
-          () => {
-            vm().timedOut = true;
-            riRaz.alert({ fname: 'diaLogBox1', title: '提示', content: '支付已超时', button: ['确定'] }, () => closeWin());
-          },
-        );
-      }
+      stopCountdown = deadlineCountdown(ret, vm() as unknown as DeadlineView, closeWin);
     });
   }
 

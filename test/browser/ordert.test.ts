@@ -141,6 +141,8 @@ describe('buying tickets', () => {
     await expect.poll(() => f.locator('.ot-buyer .ot-uname').allInnerTexts()).toEqual([a.uname, b.uname]);
     expect(await f.locator('.ot-buyer .ot-sfhao').allInnerTexts()).toEqual([a.sfhao, b.sfhao]);
     await f.locator('.ot-remark-input').first().fill('下午两点到');
+    // Read now: the payment choice closes the checkout soon after it opens.
+    const groups = (await f.evaluate(() => (window as unknown as G).riRaz.vm.Pdata.orderData)) as G[];
     const before = ordersOf(1);
     const gate = await hold(phone, 'OrderPush/addOrder');
     await f.locator('#submit').dblclick();
@@ -150,7 +152,6 @@ describe('buying tickets', () => {
     await f.locator('#submit').click({ timeout: 1000 }).catch(() => {});
     const bodies = await posted(phone, 'OrderPush/addOrder');
     expect(bodies).toHaveLength(1);
-    const groups = (await f.evaluate(() => (window as unknown as G).riRaz.vm.Pdata.orderData)) as G[];
     expect(bodies[0]).toMatchObject({ ticketBuyerIds: [String(a.id), String(b.id)], beizhu: { [groups[0].fenzuId]: '下午两点到' } });
     expect(ordersOf(1)).toBe(before + 1);
 
@@ -276,9 +277,10 @@ describe('buying tickets', () => {
     await input.pressSequentially('馆X');
     await expect.poll(() => toasts(phone)).toEqual(['留言过长']);
     expect(await input.inputValue()).toBe('展'.repeat(98) + '会馆');
+    // Read now: the payment choice closes the checkout soon after it opens.
+    const fenzuId = await input.getAttribute('data-id');
     await f.locator('#submit').click();
     await expect.poll(() => posted(phone, 'OrderPush/addOrder')).toHaveLength(1);
-    const fenzuId = await input.getAttribute('data-id');
     expect((await posted(phone, 'OrderPush/addOrder'))[0].beizhu).toEqual({ [fenzuId!]: '展'.repeat(98) + '会馆' });
     await expect.poll(() => names(phone), { timeout: 5000 }).toSatisfy((n: string[]) => n.some((x) => x.startsWith('goods/pay/pay_sel')));
   });

@@ -60,18 +60,10 @@ export function startShell(kind: ShellKind): void {
   header.innerHTML = m.toolbar;
   if (m.nonet) header.insertAdjacentHTML('afterend', NONET);
   top = riRaz.setHeader('app-header') ?? 0;
-  // In the app the shell needs nothing of its modules to fill its header and open the content
-  // frame: it does both at once, with the host's page parameters (the same record the start hook
-  // makes `pageParam`), so that the content page loads while the shell's modules load. Without a
-  // host it waits for its body's turn as before.
-  const own = window.bridge;
-  if (own) run(own.pageParam as ShellParam | null);
-  else loader.body(() => run(pageParam as ShellParam | null));
-
-  function run(param: ShellParam | null) {
+  loader.body(() => {
     const w = window as unknown as Record<string, unknown>;
     const bridge = window.bridge!;
-    const Pdata: ShellParam = param || {};
+    const Pdata: ShellParam = (pageParam as ShellParam | null) || {};
     const $ = window.$;
     const appRoot = new URL('../../', location.href).href;
     const backlock = !!Pdata.backlock;
@@ -110,11 +102,11 @@ export function startShell(kind: ShellKind): void {
         setTimeout(() => {
           document.body.style.background = '#fff';
           $('#content').removeClass('hidden');
-          hideProgress();
+          riRaz.hideProgress();
         }, 500);
         return;
       }
-      hideProgress();
+      riRaz.hideProgress();
       bridge.openFrame({
         name: String(Pdata.name || ''),
         url: new URL(String(Pdata._url || ''), appRoot).href,
@@ -163,10 +155,5 @@ export function startShell(kind: ShellKind): void {
     });
 
     if (kind !== 'win_ad') openContent();
-  }
-}
-
-/** The loading indicator goes; before the framework module ran, this page has shown none. */
-function hideProgress(): void {
-  if (typeof riRaz.hideProgress === 'function') riRaz.hideProgress();
+  });
 }

@@ -128,12 +128,19 @@ async function openPhone(
       }
     },
     async ready(win, frame = '') {
-      const f = await phone.frame(win, frame);
-      await f.waitForFunction(() => {
-        const l = (window as unknown as { loader?: { started: boolean } }).loader;
-        return !!l && l.started;
-      });
-      return f;
+      // A frame that goes while it is awaited (its element replaced) is looked up again.
+      for (let tries = 0; ; tries++) {
+        const f = await phone.frame(win, frame);
+        try {
+          await f.waitForFunction(() => {
+            const l = (window as unknown as { loader?: { started: boolean } }).loader;
+            return !!l && l.started;
+          });
+          return f;
+        } catch (err) {
+          if (tries >= 3 || !f.isDetached()) throw err;
+        }
+      }
     },
     async reload() {
       await open();

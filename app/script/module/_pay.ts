@@ -191,6 +191,9 @@ export function reloadOrderPages(orderid: string): void {
   window.bridge?.call({ win: riRaz.winName(showPage, { frameParam: { id: orderid } }), frame: showPage, hook: 'intGetData', args: [] });
 }
 
+/** The fields of a payment page's view that show the deadline, as they start. */
+export const deadlineFields = (): DeadlineView => ({ endtype: 0, timedOut: false, h: '00', m: '00', s: '00' });
+
 /** The fields of a payment page's view that show the deadline. */
 export interface DeadlineView {
   endtype: number;

@@ -9,7 +9,7 @@
 // named after its purchase request, which this page is not told, so the checkout hands over its
 // own window and frame names (winName, frameName) and the page runs closewin() there.
 import { isOk, isRecord, text } from '../../../../script/module/_values';
-import { closeCheckoutBelow, deadlineCountdown, type DeadlineView, reloadOrderPages } from '../../../../script/module/_pay';
+import { closeCheckoutBelow, deadlineCountdown, deadlineFields, type DeadlineView, reloadOrderPages } from '../../../../script/module/_pay';
 import { makePicker, upfile, type Uploaded } from '../../../../script/upload/_upfile';
 import type { Clipboard } from '../../../../script/bridge';
 import type { Reply } from '../../../../script/types/riraz';
@@ -56,11 +56,7 @@ loader.body(() => {
     '#app',
     {
       info: { payPrice: 0, bank_number: '', bank_name: '', bank_account: '' },
-      endtype: 0,
-      timedOut: false,
-      h: '00',
-      m: '00',
-      s: '00',
+      ...deadlineFields(),
       fields: FIELDS,
       form: { bank_number: '', bank_name: '', bank_account: '' } as Record<string, string>,
       voucher: { url: '', path: '' },

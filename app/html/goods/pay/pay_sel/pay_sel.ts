@@ -9,7 +9,7 @@
 // is named after its purchase request, which this page does not know, so the checkout hands over
 // its own window and frame names (winName, frameName) and the page runs closewin() there.
 import { isOk, isRecord, text } from '../../../../script/module/_values';
-import { closeCheckoutBelow, deadlineCountdown, type DeadlineView, METHOD_TEXT, reloadOrderPages, runPayReply } from '../../../../script/module/_pay';
+import { closeCheckoutBelow, deadlineCountdown, deadlineFields, type DeadlineView, METHOD_TEXT, reloadOrderPages, runPayReply } from '../../../../script/module/_pay';
 import type { Reply } from '../../../../script/types/riraz';
 
 /** How long the result frame shows before this window closes. */
@@ -38,11 +38,7 @@ loader.body(() => {
     {
       payPrice: 0,
       money: 0,
-      endtype: 0,
-      timedOut: false,
-      h: '00',
-      m: '00',
-      s: '00',
+      ...deadlineFields(),
       paytype: 'wxpay',
       methods: ['wxpay', 'alipay', 'money'].map((value) => ({ value, name: METHOD_TEXT[value] })),
       choose: (value: string) => choose(value),

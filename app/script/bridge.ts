@@ -572,3 +572,22 @@ export interface Clipboard {
   /** The clipboard's text ("" when empty). */
   get(done: (result: { value: string }) => void): void;
 }
+
+/**
+ * QR-code scanner module ("qrScanner"): a scan view over the whole screen. `open` answers once:
+ * `eventType` "success" with the text read (`content`, "" when the code held nothing), "fail"
+ * when a code could not be read, "cancel" when the person closed the view.
+ */
+export interface QrScanner {
+  open(
+    options: {
+      /** The scan line's colour, e.g. "#D7171B". */
+      lineColor?: string;
+      /** A picture of the album may be read instead of the camera. */
+      isAlbum?: boolean;
+      /** The view opens as a pushed screen (with its own back button). */
+      isPush?: boolean;
+    },
+    done: (result: { eventType: 'success' | 'fail' | 'cancel'; content?: string }) => void,
+  ): void;
+}

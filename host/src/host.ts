@@ -110,6 +110,8 @@ export class Host implements HostRegistry {
 
   /** The hardware back key: to the top window's listeners, else the window closes. */
   backKey(): void {
+    // A view the host draws over every window (the scanner) goes back first.
+    if (this.overlay.back()) return this.onChange();
     const top = this.stack.top;
     if (!top) return;
     journal.events.push({ name: 'keyback', extra: null, time: Date.now() });
@@ -120,6 +122,7 @@ export class Host implements HostRegistry {
 
   /** The swipe-back gesture on the top window. */
   swipeRight(): void {
+    if (this.overlay.back()) return this.onChange();
     const top = this.stack.top;
     if (!top) return;
     // Frames on the app's top layer sit over every window: they feel the swipe too.

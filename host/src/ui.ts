@@ -19,6 +19,26 @@ export class Overlay {
     this.scripted.set(kind, q);
   }
 
+  /** Views over every window that take the back key and the swipe back first, latest on top. */
+  private backTakers: (() => void)[] = [];
+
+  /** Lets a view take the back key and the swipe back while it is shown; answers its release. */
+  takeBack(fn: () => void): () => void {
+    this.backTakers.push(fn);
+    return () => {
+      const i = this.backTakers.lastIndexOf(fn);
+      if (i >= 0) this.backTakers.splice(i, 1);
+    };
+  }
+
+  /** Hands the back key to the topmost view that takes it; answers whether one did. */
+  back(): boolean {
+    const fn = this.backTakers.at(-1);
+    if (!fn) return false;
+    fn();
+    return true;
+  }
+
   /** Takes the next scripted answer of a kind, if any. */
   takeScripted(kind: DialogKind): { value: unknown } | null {
     const q = this.scripted.get(kind);

@@ -10,6 +10,7 @@ import './user';
 import './userLogin';
 import './userAuto';
 import './userOrder';
+import './userVerifier';
 import './orderPush';
 import './orderPay';
 import './ticketbuyer';

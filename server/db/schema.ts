@@ -6,7 +6,7 @@
  * Bump on every change of the statements below, and on a change of the seed that an existing
  * development database should pick up.
  */
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 10;
 
 /** A CREATE TABLE statement from one entry per column or table constraint. */
 function table(name: string, lines: readonly string[]): string {
@@ -432,6 +432,13 @@ export const schema: readonly string[] = [
   // payment deadline of an unpaid order. paymode online or offline (bank transfer with a
   // voucher). client_key: the one-time key the app may send; fingerprint: the purchase itself,
   // so a retried submit answers the order it made instead of making a second one.
+  // qrcode: the ticket code of a paid ticket order (random, unique). buyer_deleted 1: the buyer
+  // removed the order from their own lists (the organizer still sees it). confirm_at: the
+  // automatic confirmation deadline of a used order (3 → 4); done_at: when it was confirmed.
+  // checked_at / checked_by: the ticket check (2 → 4) and the user id of the verifier who made it
+  // (kept as a record, like the audit's, even if that user goes). kd_name,
+  // kd_code, kd_at: courier, tracking number and time of the shipment; wuliu_state: the courier's
+  // state as text ("1" shipped, "0" in transit, "5" out for delivery, "3" signed for).
   table('orders', [
     'id              INTEGER PRIMARY KEY',
     'orderid         TEXT    NOT NULL UNIQUE',
@@ -461,10 +468,30 @@ export const schema: readonly string[] = [
     'created_at      INTEGER NOT NULL',
     'paid_at         INTEGER',
     "pay_method      TEXT    CHECK (pay_method IN ('wxpay', 'alipay', 'money'))",
+    'buyer_deleted   INTEGER NOT NULL DEFAULT 0 CHECK (buyer_deleted IN (0, 1))',
+    'confirm_at      INTEGER',
+    'done_at         INTEGER',
+    'checked_at      INTEGER',
+    'checked_by      INTEGER',
+    "kd_name         TEXT    NOT NULL DEFAULT ''",
+    "kd_code         TEXT    NOT NULL DEFAULT ''",
+    'kd_at           INTEGER',
+    "wuliu_state     TEXT    NOT NULL DEFAULT ''",
   ]),
   'CREATE INDEX orders_user ON orders (uid, status, id DESC)',
+  'CREATE UNIQUE INDEX orders_qrcode ON orders (qrcode) WHERE qrcode IS NOT NULL',
   'CREATE UNIQUE INDEX orders_client_key ON orders (uid, client_key) WHERE client_key IS NOT NULL',
   'CREATE INDEX orders_fingerprint ON orders (uid, fingerprint, created_at)',
+
+  // The courier's track events of a shipped order, newest first as the courier reports them
+  // (sort 0 is the latest); time is the courier's display text.
+  table('order_tracks', [
+    'order_id INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE',
+    'sort     INTEGER NOT NULL',
+    'context  TEXT    NOT NULL',
+    'time     TEXT    NOT NULL',
+    'PRIMARY KEY (order_id, sort)',
+  ]) + ' WITHOUT ROWID',
 
   // The lines of an order, priced and named as they were bought. tui_sta: after-sales state.
   table('order_lines', [
@@ -901,6 +928,27 @@ export interface OrderRow {
   created_at: number;
   paid_at: number | null;
   pay_method: 'wxpay' | 'alipay' | 'money' | null;
+  /** 1: hidden from the buyer's own lists; the organizer still sees it. */
+  buyer_deleted: 0 | 1;
+  /** The automatic confirmation deadline of a used order, or null. */
+  confirm_at: number | null;
+  done_at: number | null;
+  /** The ticket check: when, and by which verifier. */
+  checked_at: number | null;
+  checked_by: number | null;
+  kd_name: string;
+  kd_code: string;
+  /** When the order was shipped, or null. */
+  kd_at: number | null;
+  /** The courier's state as text: "1", "0", "5", "3", or '' before shipping. */
+  wuliu_state: string;
+}
+
+export interface OrderTrackRow {
+  order_id: number;
+  sort: number;
+  context: string;
+  time: string;
 }
 
 export type PayMethod = 'wxpay' | 'alipay';

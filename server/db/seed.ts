@@ -1,10 +1,12 @@
 // Demo data for a new database. Fixed values only (no clock, no randomness), so every fresh
-// database is the same and tests can name rows by id.
+// database is the same and tests can name rows by id; the demo orders' running deadlines and
+// ticket codes are the one exception (seedOrders.ts says why).
 import type { Database } from 'better-sqlite3';
 import { RENZHEN_VERIFIED, type UserMsgRow, type UserStatus } from './schema';
 import { seedBuyer } from './seedBuyer';
 import { seedDetail } from './seedDetail';
 import { seedHome } from './seedHome';
+import { DEMO_PAID_TICKET, seedOrders } from './seedOrders';
 import { seedReward } from './seedReward';
 import { seedShop } from './seedShop';
 import { seedStadium } from './seedStadium';
@@ -139,7 +141,7 @@ type DemoMessage = Omit<UserMsgRow, 'created_at'>;
 export const demoMessages: readonly DemoMessage[] = [
   { id: 1, uid: 1, type: 'sys', opentype: 'syspage', openid: '', title: '欢迎来到展会平台', message: '完善资料，发现身边的精彩展会。', beizhu: '', is_read: 0, is_inapp: 1 },
   { id: 2, uid: 1, type: 'tixian', opentype: 'tixianshow', openid: '1', title: '提现结果', message: '您的提现申请已到账。', beizhu: '', is_read: 1, is_inapp: 1 },
-  { id: 3, uid: 1, type: 'ordervote', opentype: 'ordershow', openid: '1', title: '购票成功', message: '您的门票订单已支付成功。', beizhu: '', is_read: 0, is_inapp: 1 },
+  { id: 3, uid: 1, type: 'ordervote', opentype: 'ordershow', openid: DEMO_PAID_TICKET, title: '购票成功', message: '您的门票订单已支付成功。', beizhu: '', is_read: 0, is_inapp: 1 },
   { id: 4, uid: 1, type: 'kefu', opentype: 'storein', openid: '1', title: '入驻审核', message: '您的组办方认证资料已提交，请等待审核。', beizhu: '', is_read: 0, is_inapp: 1 },
   { id: 5, uid: 1, type: 'bbs', opentype: 'bbs_show', openid: '1', title: '新的评论', message: '有人评论了您关注的动态。', beizhu: '', is_read: 0, is_inapp: 0 },
   { id: 6, uid: 1, type: 'downforced', opentype: 'storeshopshow', openid: '1', title: '商品下架通知', message: '您的积分商品已被下架。', beizhu: '{"goodstype":1}', is_read: 0, is_inapp: 0 },
@@ -235,4 +237,7 @@ export function seed(db: Database): void {
 
   // The demo wallets' opening money (seedWallet.ts).
   seedWallet(db, SEED_TIME);
+
+  // User 1's orders in every status (seedOrders.ts).
+  seedOrders(db, SEED_TIME);
 }

@@ -29,3 +29,8 @@ export function withCheckChar(first17: string): string {
   for (let i = 0; i < 17; i++) sum += Number(first17[i]) * ID_WEIGHTS[i];
   return first17 + ID_CHECK[sum % 11];
 }
+
+/** A number for display: the first 3 and the last 4 characters, the rest as "*". */
+export function maskIdCard(id: string): string {
+  return id.length > 7 ? `${id.slice(0, 3)}${'*'.repeat(id.length - 7)}${id.slice(-4)}` : id ? '****' : '';
+}

@@ -38,10 +38,13 @@ import { idCardOf } from './idcard';
 export const ORDER_STATUS = { toPay: 1, paid: 2, used: 3, done: 4, reviewed: 5, closed: 9 } as const;
 export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS];
 
-/** The moves an order may make; every other is refused. Creation starts at toPay or, with nothing to pay, at paid. */
+/**
+ * The moves an order may make; every other is refused. Creation starts at toPay or, with nothing to
+ * pay, at paid. A ticket check moves a paid ticket order straight to done (2 → 4).
+ */
 export const ORDER_TRANSITIONS: Readonly<Record<OrderStatus, readonly OrderStatus[]>> = {
   1: [2, 9],
-  2: [3, 9],
+  2: [3, 4, 9],
   3: [4],
   4: [5],
   5: [],
@@ -53,7 +56,7 @@ export const PAY_SECONDS = 30 * 60;
 /** A second identical purchase within this time answers the first order (a retried submit). */
 export const REPLAY_SECONDS = 60;
 
-export type Actor = 'buyer' | 'system' | 'provider' | 'organizer';
+export type Actor = 'buyer' | 'system' | 'provider' | 'organizer' | 'verifier';
 
 function audit(db: Database, orderId: number, from: number | null, to: number, actor: Actor, note: string, now: number): void {
   db.prepare('INSERT INTO order_audit (order_id, from_status, to_status, actor, note, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
@@ -107,23 +110,43 @@ export function noteOrder(db: Database, orderId: number, status: OrderStatus, ac
 }
 
 export const EXPIRED_WHY = '超时未支付，订单已自动关闭';
+export const AUTO_CONFIRM_NOTE = '超时自动确认';
 
 /**
- * Closes the user's unpaid orders whose payment deadline has passed by the server's clock,
- * giving their stock and coupons back. Runs before the user's orders are counted or shown.
+ * Settles the user's orders whose deadline has passed by the server's clock: an unpaid order past
+ * its payment deadline is closed (9, closewhy) with its stock and coupon given back; a used order
+ * past its confirmation deadline is confirmed (3 → 4). The payment deadline stops while a transfer
+ * voucher waits for review. Runs before the user's orders are counted,
+ * shown or acted on.
  */
 export function closeExpiredOrders(db: Database, uid: number, now = nowSeconds()): void {
   tx(db, () => {
+    // A transfer order whose voucher waits for review is not closed: its money may have been sent.
     const due = db
-      .prepare('SELECT id FROM orders WHERE uid = ? AND status = 1 AND expires_at IS NOT NULL AND expires_at <= ?')
+      .prepare('SELECT id FROM orders WHERE uid = ? AND status = 1 AND pay_offline_sta <> 1 AND expires_at IS NOT NULL AND expires_at <= ?')
       .all(uid, now) as { id: number }[];
-    for (const { id } of due) {
-      if (!moveOrder(db, id, 1, 9, 'system', EXPIRED_WHY, now)) continue;
-      db.prepare('UPDATE orders SET closewhy = ? WHERE id = ?').run(EXPIRED_WHY, id);
-      returnStock(db, id);
-      releaseQuan(db, id);
+    for (const { id } of due) closeOrder(db, id, 'system', EXPIRED_WHY, now);
+    const confirmed = db
+      .prepare('SELECT id FROM orders WHERE uid = ? AND status = 3 AND confirm_at IS NOT NULL AND confirm_at <= ?')
+      .all(uid, now) as { id: number }[];
+    for (const { id } of confirmed) {
+      if (moveOrder(db, id, ORDER_STATUS.used, ORDER_STATUS.done, 'system', AUTO_CONFIRM_NOTE, now)) {
+        db.prepare('UPDATE orders SET done_at = ? WHERE id = ?').run(now, id);
+      }
     }
   });
+}
+
+/**
+ * Closes an unpaid order (1 → 9) with its reason, giving its stock and coupon back, inside the
+ * caller's transaction; false (nothing written) when it is no longer unpaid.
+ */
+export function closeOrder(db: Database, orderId: number, actor: Actor, why: string, now = nowSeconds()): boolean {
+  if (!moveOrder(db, orderId, ORDER_STATUS.toPay, ORDER_STATUS.closed, actor, why, now)) return false;
+  db.prepare('UPDATE orders SET closewhy = ? WHERE id = ?').run(why, orderId);
+  returnStock(db, orderId);
+  releaseQuan(db, orderId);
+  return true;
 }
 
 function returnStock(db: Database, orderId: number): void {
@@ -478,14 +501,18 @@ export function createOrder(db: Database, user: UserRow, body: Record<string, un
   });
 }
 
-/** The user's order counts of the user centre: to pay, to use, to review, refunds in progress. */
+/**
+ * The user's order counts of the user centre: to pay, to use, to review, refunds in progress.
+ * Orders the buyer deleted are not counted.
+ */
 export function orderCounts(db: Database, uid: number): { dfk: number; dsy: number; dpj: number; tk: number } {
   closeExpiredOrders(db, uid);
   const r = db
     .prepare(
       `SELECT COALESCE(SUM(status = 1), 0) AS dfk, COALESCE(SUM(status = 2), 0) AS dsy, COALESCE(SUM(status = 4), 0) AS dpj,
-              (SELECT COUNT(*) FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.uid = @uid AND l.tui_sta = 1) AS tk
-       FROM orders WHERE uid = @uid`,
+              (SELECT COUNT(*) FROM order_lines l JOIN orders o ON o.id = l.order_id
+                WHERE o.uid = @uid AND o.buyer_deleted = 0 AND l.tui_sta = 1) AS tk
+       FROM orders WHERE uid = @uid AND buyer_deleted = 0`,
     )
     .get({ uid }) as { dfk: number; dsy: number; dpj: number; tk: number };
   return r;

@@ -5,6 +5,7 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useSystem, type Phone, holdCalls } from './harness.ts';
+import { apiAs, goodsRecord, newTicketOrder } from './orderFixtures.ts';
 
 const sys = useSystem();
 type G = Record<string, any>;
@@ -25,17 +26,9 @@ const appEvents = (phone: Phone) => phone.control((c) => c.calls().filter((x) =>
 /** The cross-page calls of a hook, as "window/frame". */
 const callsOf = (phone: Phone, hook: string) => phone.control((c, h) => c.calls().filter((x) => x.hook === h).map((x) => x.win + '|' + (x.frame || '')), hook);
 
-const record = async (id: number, goodstype = 'vote'): Promise<G> => (await (await fetch(`${sys.baseUrl}/api/storesGoods/show?id=${id}&goodstype=${goodstype}`)).json()).data;
+const record = (id: number, goodstype = 'vote') => goodsRecord(sys, id, goodstype);
 
-async function api(phone: Phone, path: string, body?: unknown): Promise<G> {
-  const token = (await phone.control((c) => c.prefs())).token;
-  const res = await fetch(sys.baseUrl + '/api/' + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', 'Content-Typek': token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const api = (phone: Phone, path: string, body?: unknown) => apiAs(sys, phone, path, body);
 
 const orderRow = (orderid: string) => sys.db().prepare('SELECT status, pay_method, pay_fen FROM orders WHERE orderid = ?').get(orderid) as G;
 
@@ -51,25 +44,7 @@ const still = (phone: Phone) =>
     Array.from(document.querySelectorAll<HTMLElement>('body *')).every((e) => e.style.transition === '' || !(e.tagName === 'IFRAME' || e.querySelector('iframe'))),
   );
 
-/** A new unpaid ticket order of the phone's user (one ticket of activity 3, its first verified holder). */
-async function newOrder(phone: Phone): Promise<string> {
-  const kid = (await record(3)).skudata[1].kid;
-  const list: G[] = (await api(phone, 'Ticketbuyer/index?page=1', {})).data.listData;
-  const h = list.find((x) => Number(x.rzsta) === 1)!;
-  const ret = await api(phone, 'OrderPush/addOrder', {
-    id: String(kid),
-    sid: '3',
-    skuid: String(kid),
-    buynum: 1,
-    goods_type: 'vote',
-    action: 'buy',
-    selTicketBuyer: [{ id: h.id, uname: h.uname, phone: h.phone, sfhao: h.sfhao, rzsta: h.rzsta }],
-    ticketBuyerIds: [String(h.id)],
-    idemkey: Array.from({ length: 32 }, () => 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678'[Math.floor(Math.random() * 48)]).join(''),
-  });
-  expect(ret.errcode, ret.msg).toBe(0);
-  return String(ret.orderid);
-}
+const newOrder = (phone: Phone) => newTicketOrder(sys, phone);
 
 /** Opens the payment choice as the order list does (or with more parameters) and waits for its page. */
 async function openPay(phone: Phone, orderid: string, frameParam: G = {}, title = '选择支付方式'): Promise<Frame> {

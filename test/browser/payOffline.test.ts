@@ -6,6 +6,7 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useSystem, type Phone, holdCalls } from './harness.ts';
+import { apiAs, goodsRecord } from './orderFixtures.ts';
 
 const sys = useSystem();
 type G = Record<string, any>;
@@ -31,17 +32,9 @@ const posted = (phone: Phone, action: string) =>
 const callsOf = (phone: Phone, hook: string) => phone.control((c, h) => c.calls().filter((x) => x.hook === h).map((x) => x.win + '|' + (x.frame || '')), hook);
 const ossPosts = (phone: Phone) => phone.control((c) => c.requests().filter((r) => /\/oss$/.test(new URL(r.url).pathname)).length);
 
-const record = async (id: number, goodstype = 'vote'): Promise<G> => (await (await fetch(`${sys.baseUrl}/api/storesGoods/show?id=${id}&goodstype=${goodstype}`)).json()).data;
+const record = (id: number, goodstype = 'vote') => goodsRecord(sys, id, goodstype);
 
-async function api(phone: Phone, path: string, body?: unknown): Promise<G> {
-  const token = (await phone.control((c) => c.prefs())).token;
-  const res = await fetch(sys.baseUrl + '/api/' + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', 'Content-Typek': token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const api = (phone: Phone, path: string, body?: unknown) => apiAs(sys, phone, path, body);
 
 const orderRow = (orderid: string) => sys.db().prepare('SELECT status, pay_offline_sta FROM orders WHERE orderid = ?').get(orderid) as G;
 const vouchersOf = (orderid: string) =>

@@ -330,14 +330,14 @@ describe('the user-centre tab', () => {
     const f = await openTab(phone, 'centre', 'main3');
     await f.evaluate(() => ((window as unknown as G).riRaz.ajaxSta = 1));
     await call(f, 'getOrderNum');
-    await expect.poll(() => f.evaluate(() => (window as unknown as G).riRaz.vm.order)).toEqual({ dfk: 0, dsy: 0, dpj: 0, tk: 0 });
+    await expect.poll(() => f.evaluate(() => (window as unknown as G).riRaz.vm.order)).toEqual({ dfk: 3, dsy: 2, dpj: 1, tk: 0 });
     expect(await api(phone, '')).toEqual([{ url: expect.stringMatching(/\/api\/UserOrder\/getStaNum$/), method: 'GET' }]);
   });
 
   it.each([
     [1, ['组办方认证'], false],
     [2, ['组办方认证'], true],
-    [3, ['组办方认证', '活动管理', '活动发布', '展位订单', '核销记录'], true],
+    [3, ['组办方认证', '活动管理', '活动发布', '展位订单', '门票核销', '核销记录'], true],
   ])('user %i sees the organizer entries %j, the real-name tag: %s', async (uid, organizer, tag) => {
     const login = await loginAs(uid);
     const phone = await newPhone(login);

@@ -7,7 +7,9 @@ import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll } from 'vitest';
 import { buildServer, type BuildOptions } from '../../server/app';
+import { randomBytes } from 'node:crypto';
 import { dbPath } from '../../server/db/db';
+import { DEMO_IDS } from '../../server/db/seedBuyer';
 import { loadSettings, type Settings } from '../../server/settings';
 
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -69,5 +71,26 @@ export async function startServer(overrides: Partial<Settings> = {}, opts: Build
       if (res.statusCode !== 200) throw new Error(`login of ${uid} failed: ${res.body}`);
       return res.json().token as string;
     },
+  };
+}
+
+export type OrderKind = 'ticket' | 'online booth' | 'offline booth';
+
+/**
+ * The checkout's request of a new order with a fresh one-time key: one ticket (class "单日票") of
+ * activity `goods` for user 1's or user 2's first holder, or a 9㎡ booth of activity 1 paid online
+ * or by transfer. `skuOf` finds a class's id by activity, title and kind.
+ */
+export function orderRequest(uid: number, kind: OrderKind, skuOf: (goods: number, title: string, kind?: string) => number, goods = 3): Record<string, unknown> {
+  const idemkey = randomBytes(12).toString('hex');
+  if (kind === 'ticket') return { sid: goods, skuid: skuOf(goods, '单日票'), buynum: 1, goods_type: 'vote', ticketBuyerIds: [uid === 1 ? 1 : 4], idemkey };
+  return {
+    sid: 1,
+    skuid: skuOf(1, '标准展位 9㎡', 'booth'),
+    buynum: 1,
+    goods_type: 'booth',
+    paytype: kind === 'online booth' ? 'online' : 'offline',
+    winfo: { wtype: 'person', wname: '李四', wphone: '13700000002', wemail: 'li@example.com', widcard: DEMO_IDS.li },
+    idemkey,
   };
 }

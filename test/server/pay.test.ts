@@ -2,16 +2,14 @@
 // Paying an order on the server: the payment information, the wallet, the wallet apps' signed
 // payment orders with the stand-in provider and its notices, and the transfer voucher. Only the
 // server's own deduction or the provider's signed notice pays an order, once.
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { dbPath } from '../../server/db/db';
-import { DEMO_IDS } from '../../server/db/seedBuyer';
 import { ossRoot } from '../../server/oss';
 import { NOTICE_PATH, signNotice, signPayOrder } from '../../server/payProvider';
-import { logCapture, startServer, type TestServer } from './harness';
+import { logCapture, orderRequest, startServer, type OrderKind, type TestServer } from './harness';
 
 let server: TestServer;
 const tokens: Record<number, string> = {};
@@ -63,20 +61,8 @@ const skuOf = (goods: number, title: string, kind = 'vote') =>
   one<{ id: number }>('SELECT id FROM goods_sku WHERE goods_id = ? AND title = ? AND kind = ?', goods, title, kind).id;
 
 /** A new unpaid order: one 150.00 ticket for users 1 and 2, a 6,800.00 booth for anyone. */
-async function newOrder(uid = 1, kind: 'ticket' | 'online booth' | 'offline booth' = 'ticket'): Promise<string> {
-  const idemkey = randomBytes(12).toString('hex');
-  const body =
-    kind === 'ticket'
-      ? { sid: 3, skuid: skuOf(3, '单日票'), buynum: 1, goods_type: 'vote', ticketBuyerIds: [uid === 1 ? 1 : 4], idemkey }
-      : {
-          sid: 1,
-          skuid: skuOf(1, '标准展位 9㎡', 'booth'),
-          buynum: 1,
-          goods_type: 'booth',
-          paytype: kind === 'online booth' ? 'online' : 'offline',
-          winfo: { wtype: 'person', wname: '李四', wphone: '13700000002', wemail: 'li@example.com', widcard: DEMO_IDS.li },
-          idemkey,
-        };
+async function newOrder(uid = 1, kind: OrderKind = 'ticket'): Promise<string> {
+  const body = orderRequest(uid, kind, skuOf);
   const r = await call('POST', 'OrderPush/addOrder', body, uid);
   expect(r.errcode).toBe(0);
   return r.orderid as string;

@@ -80,8 +80,8 @@ describe('counts beside the user record', () => {
     expect((await get(url, null)).json().errcode).toBe(login ? 110 : 0);
   });
 
-  it('answers no orders in any status yet', async () => {
-    expect((await get('/api/UserOrder/getStaNum', 1)).json()).toEqual({ errcode: 0, msg: 'ok', data: { dfk: 0, dsy: 0, dpj: 0, tk: 0 } });
+  it('answers no orders in any status for a user without orders', async () => {
+    expect((await get('/api/UserOrder/getStaNum', 2)).json()).toEqual({ errcode: 0, msg: 'ok', data: { dfk: 0, dsy: 0, dpj: 0, tk: 0 } });
   });
 
   it('answers an empty cart, its count beside data', async () => {

@@ -169,6 +169,14 @@ describe('server requests', () => {
     expect([info.appId, info.devId, typeof info.time]).toEqual(['W66195262', 'api.deviceId', 'number']);
   });
 
+  it('logs each request address with a ticket code masked', () => {
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    h.r.ajax({ url: 'UserVerifier/show', get: { orderid: '', qrcode: 'c0ffee&x', ishx: 1 } });
+    expect(h.sent[0].url).toBe('http://api.test/api/UserVerifier/show?orderid=&qrcode=c0ffee%26x&ishx=1');
+    expect(log).toHaveBeenCalledWith('http://api.test/api/UserVerifier/show?orderid=&qrcode=***&ishx=1');
+  });
+
   it('a get record without fields ends the URL in a bare ?', () => {
     h.r.ajax({ url: 'x/y', get: {}, method: 'GET' });
     expect(h.sent[0].url).toBe('http://api.test/api/x/y?');

@@ -1,7 +1,9 @@
 // The user-centre tab (frame main3 of the root window): the user's head card, wallet amounts and
 // the blocks of entries to the user's other pages. It draws its own header (no header bar of the
 // root stands above it) and shows the stored user record; the root's setData() refreshes it from
-// the server and getOrderNum() reloads the order counts.
+// the server and getOrderNum() reloads the order counts. Ticket checkers get the scanner entry
+// "门票核销": the scanned text opens the check page, which asks the server for the order.
+import type { QrScanner } from '../../script/bridge';
 import { text } from '../../script/module/_values';
 import { pictureUrl } from '../../script/module/_picture';
 
@@ -22,6 +24,8 @@ interface Entry {
   win?: string;
   /** Opens the share sheet over this window instead of a page. */
   share?: boolean;
+  /** Runs this page handler instead of opening `url` itself. */
+  handler?: 'open_hexiao' | 'open_hxlist';
 }
 
 interface Block {
@@ -70,7 +74,8 @@ const BLOCKS: Block[] = [
       { text: '活动管理', url: 'main3/store/goods', only: 'pinpai' },
       { text: '活动发布', title: '发布活动', url: 'main3/store/goods_add', only: 'pinpai' },
       { text: '展位订单', url: 'main3/store/ordert_list', only: 'pinpai' },
-      { text: '核销记录', url: 'orderthx/orderthx_list', only: 'verifier', bare: true, border: true },
+      { text: '门票核销', url: 'orderthx/orderthx_show', only: 'verifier', handler: 'open_hexiao' },
+      { text: '核销记录', url: 'orderthx/orderthx_list', only: 'verifier', handler: 'open_hxlist' },
     ],
   },
   {
@@ -91,6 +96,12 @@ const BLOCKS: Block[] = [
 ];
 
 const AVATAR = '../../image/tab/avatar_default.svg';
+
+/** The ticket check: the scanner's settings and the page a scanned text opens. */
+const SCANNER_MODULE = 'qrScanner';
+const SCAN_PERMISSIONS = ['camera', 'photos', 'storage'];
+const SCAN_REASON = '应用需要您的授权才能访问相机或相册';
+const CHECK_PAGE = 'orderthx/orderthx_show';
 const num = (v: unknown): number => Number(v) || 0;
 const record = <T>(v: unknown): T => (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as T;
 
@@ -117,6 +128,42 @@ loader.body(() => {
       border: entry.border ? 1 : undefined,
       frameParam: entry.bare ? {} : { title, url: entry.url, ...(entry.extra || {}) },
     });
+  }
+
+  /**
+   * "门票核销": with the camera, photo and storage permissions, the scanner; a text read opens the
+   * check page on it (the framework writes it into the query encoded), an empty one or a code
+   * that could not be read is "二维码无效", a closed scanner does nothing.
+   */
+  function open_hexiao(): void {
+    riRaz.getPermission(SCAN_PERMISSIONS, {
+      msg: SCAN_REASON,
+      success: () => {
+        const scanner = host ? host.module<QrScanner>(SCANNER_MODULE) : null;
+        if (!scanner) return;
+        scanner.open({ lineColor: '#D7171B', isAlbum: true, isPush: true }, (ret) => {
+          const kind = ret ? ret.eventType : '';
+          const content = text(ret && ret.content);
+          if (kind === 'success' && content !== '') {
+            riRaz.openWin(CHECK_PAGE, { title: '订单核销', border: 1, frameParam: { qrcode: content, ishx: 1 } });
+          } else if (kind === 'success' || kind === 'fail') {
+            riRaz.toast('二维码无效');
+          }
+        });
+      },
+    });
+  }
+
+  /** "核销记录": the checked orders, opened with no page parameters at all. */
+  function open_hxlist(): void {
+    riRaz.openWin('orderthx/orderthx_list', { title: '核销记录', border: 1, frameParam: {} });
+  }
+
+  /** An entry of the blocks: its own handler, or its page. */
+  function open_entry(entry: Entry): void {
+    if (entry.handler === 'open_hexiao') return open_hexiao();
+    if (entry.handler === 'open_hxlist') return open_hxlist();
+    open_page(entry);
   }
 
   /** The head card's links: the profile, the real-name page and the two follower lists. */
@@ -162,7 +209,7 @@ loader.body(() => {
     riRaz.openLogin();
   }
 
-  Object.assign(window, { setData, getOrderNum, getuserinfo, open_page, openLogin });
+  Object.assign(window, { setData, getOrderNum, getuserinfo, open_page, open_hexiao, open_hxlist, openLogin });
 
   riRaz.newVue(
     '#app',
@@ -180,6 +227,7 @@ loader.body(() => {
       amount: (v: unknown) => (text(v) === '' ? '0' : text(v)),
       count: (v: unknown) => num(v),
       open_page,
+      open_entry,
       openLogin,
     },
     () => {

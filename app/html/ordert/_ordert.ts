@@ -1,9 +1,6 @@
 // What the checkout reads from its request and its preview: the price text of a goods line, the
 // remarks record, the holder count check and the hand-back of the holder picker.
-import { isRecord, text } from '../../script/module/_values';
-
-/** Points that are there: present and not zero. */
-const hasPoints = (v: unknown): boolean => text(v).trim() !== '' && Number(v) !== 0;
+import { hasPoints, isRecord, text } from '../../script/module/_values';
 
 /**
  * The price of a goods line as shown, the amounts as the server wrote them: goods kinds 0 and 1

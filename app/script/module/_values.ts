@@ -13,6 +13,9 @@ export const isId = (v: unknown): boolean => {
   return t !== '' && Number(t) !== 0;
 };
 
+/** Points that are there (a line's `unscore`): present and not zero. */
+export const hasPoints = (v: unknown): boolean => text(v).trim() !== '' && Number(v) !== 0;
+
 /** A record (not a list, not null). */
 export const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
 

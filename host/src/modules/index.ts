@@ -10,6 +10,7 @@ import { mapLocation } from './mapLocation';
 import { multiPicker } from './multiPicker';
 import { popupMenu } from './popupMenu';
 import { qqKit } from './qqKit';
+import { qrScanner } from './qrScanner';
 import { refreshHeader } from './refreshHeader';
 import { appleSignIn } from './appleSignIn';
 import { aliPay } from './aliPay';
@@ -47,6 +48,7 @@ export const moduleFactories: Record<string, Factory> = {
   wxPay,
   aliPay,
   clipboard,
+  qrScanner,
 };
 
 export const moduleState = { loading: false };

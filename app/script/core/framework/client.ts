@@ -15,6 +15,14 @@ export function arrToUrlStr(record?: Record<string, unknown> | null): string {
 }
 
 /** Loose equality with a code that may arrive as a number or as its text. */
+/** Query parameters that carry a bearer token (a ticket code): their values never reach the log. */
+const SECRET_PARAMS = ['qrcode'];
+
+/** A request address as the console shows it: the values of secret parameters masked. */
+export function loggedUrl(url: string): string {
+  return url.replace(new RegExp(`([?&](?:${SECRET_PARAMS.join('|')})=)[^&#]*`, 'g'), '$1***');
+}
+
 export function codeIs(value: unknown, code: number): boolean {
   return value !== undefined && value !== null && value !== '' && String(value) === String(code);
 }
@@ -39,7 +47,7 @@ export function installClient(env: Env, siteUrl: string): void {
     const timeout = options.timeout || r.timeout;
     let url = r.apiUrl + options.url;
     if (options.get) url += '?' + arrToUrlStr(options.get);
-    console.log(url);
+    console.log(loggedUrl(url));
     const method = options.method || 'POST';
     const headers = {
       'Content-Type': 'application/json',

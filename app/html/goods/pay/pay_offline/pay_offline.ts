@@ -11,11 +11,10 @@
 import { isOk, isRecord, text } from '../../../../script/module/_values';
 import { closeCheckoutBelow, deadlineCountdown, deadlineFields, type DeadlineView, reloadOrderPages } from '../../../../script/module/_pay';
 import { makePicker, upfile, type Uploaded } from '../../../../script/upload/_upfile';
-import type { Clipboard } from '../../../../script/bridge';
+import { copyText } from '../../../../script/module/_clipboard';
 import type { Reply } from '../../../../script/types/riraz';
 
 /** When the checkout is closed after this page opened. */
-const CLIPBOARD_MODULE = 'clipboard';
 const UPLOAD_KIND = 'upzhizhao';
 const UPLOAD_REASON = '上传支付凭证，应用需要您的授权才能访问相机或相册';
 
@@ -92,10 +91,9 @@ loader.body(() => {
     const key = text(el.dataset.key);
     if (key !== 'bank_number' && key !== 'bank_name' && key !== 'bank_account') return;
     const value = text(vm().info[key]);
-    const kit = bridge ? bridge.module<Clipboard>(CLIPBOARD_MODULE) : null;
-    if (!kit || !value) return;
-    kit.set({ value }, (result) => {
-      if (result && result.status) riRaz.toast('复制成功');
+    if (!value) return;
+    copyText(value, (copied) => {
+      if (copied) riRaz.toast('复制成功');
     });
   }
 

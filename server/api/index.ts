@@ -7,6 +7,7 @@ import './userMsg';
 import './bbstiezi';
 import './send';
 import './user';
+import './userRenzheng';
 import './userLogin';
 import './userAuto';
 import './userOrder';

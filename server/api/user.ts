@@ -1,7 +1,11 @@
-// The user record the app keeps as UserData, and User/getinfo.
+// The user record the app keeps as UserData; User/getinfo, the profile editor's user/editInfo and
+// the customs ID's user/editshimin, each answering the whole record.
 import type { Database } from '../db/db';
-import { RENZHEN_VERIFIED, type UserRow } from '../db/schema';
+import { RENZHEN_REFUSED, RENZHEN_SUBMITTED, RENZHEN_VERIFIED, type UserRow } from '../db/schema';
+import { maskIdCard } from '../domain/idcard';
 import { balanceOf } from '../domain/ledger';
+import { editProfileField } from '../domain/profile';
+import { saveCustomsId } from '../domain/renzheng';
 import { avatarUrl, publicAddress } from '../pictures';
 import { yuanText } from './params';
 import { caozuoMapOf } from './caozuo';
@@ -24,6 +28,9 @@ export interface UserRecord {
   /** 3 verified; 0 none, 1 submitted, 2 refused. */
   isrenzhen: number;
   isrenzhen_str: string;
+  /** The customs ID: legal name, and the ID number masked; '' when none is kept. */
+  uname: string;
+  sfhao: string;
   hasPinpai: 0 | 1;
   /** Organizers this user runs; one at most here. */
   pinpai_num: number;
@@ -38,9 +45,18 @@ export interface UserRecord {
   in_reward_num: number;
 }
 
+const ISRENZHEN_STR: Readonly<Record<number, string>> = {
+  [RENZHEN_SUBMITTED]: '审核中',
+  [RENZHEN_REFUSED]: '未通过',
+  [RENZHEN_VERIFIED]: '已认证',
+};
+
 export function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
 }
+
+/** The user's row as it is now (after a change of this request). */
+const rowOf = (db: Database, uid: number): UserRow => db.prepare('SELECT * FROM users WHERE id = ?').get(uid) as UserRow;
 
 const count = (db: Database, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
 
@@ -61,7 +77,9 @@ export function userRecord(db: Database, row: UserRow, baseUrl: string): UserRec
     zhiwei: row.zhiwei,
     desc: row.intro,
     isrenzhen: row.isrenzhen,
-    isrenzhen_str: row.isrenzhen === RENZHEN_VERIFIED ? '已认证' : '未认证',
+    isrenzhen_str: ISRENZHEN_STR[row.isrenzhen] ?? '未认证',
+    uname: row.shimin_uname,
+    sfhao: maskIdCard(row.shimin_sfhao),
     hasPinpai: row.pinpai_id !== null ? 1 : 0,
     pinpai_num: row.pinpai_id !== null ? 1 : 0,
     pinpai_verifier: row.pinpai_verifier,
@@ -81,5 +99,23 @@ defineController('User', {
   getinfo: {
     login: true,
     handler: ({ db, user, baseUrl, ok }) => ok(userRecord(db, user, baseUrl), 'ok', { caozuo: caozuoMapOf(db, user.id) }),
+  },
+
+  /** POST user/editInfo {field, value}: one profile field (domain/profile.ts); data the new record. */
+  editInfo: {
+    login: true,
+    handler: ({ db, user, body, baseUrl, settings, ok }) => {
+      editProfileField(db, user.id, body.field, body.value, { baseUrl, dataDir: settings.dataDir });
+      return ok(userRecord(db, rowOf(db, user.id), baseUrl), '修改成功');
+    },
+  },
+
+  /** POST user/editshimin {uname, sfhao}: the customs ID (domain/renzheng.ts); data the new record. */
+  editshimin: {
+    login: true,
+    handler: ({ db, user, body, baseUrl, ok }) => {
+      saveCustomsId(db, user.id, body);
+      return ok(userRecord(db, rowOf(db, user.id), baseUrl), '保存成功');
+    },
   },
 });

@@ -2,8 +2,9 @@
 import { displayTime } from '../clock';
 import { tx, type Database } from '../db/db';
 import type { UserMsgRow } from '../db/schema';
+import { sanitizeHtml } from '../richText';
 import { ApiError } from './envelope';
-import { positiveId } from './params';
+import { positiveId, textParam } from './params';
 import { defineController } from './registry';
 
 /** Unread messages of the user (the app's newmsg and msgnum come from it). */
@@ -46,6 +47,48 @@ export function msgGroupsOf(db: Database, uid: number): Record<string, MsgGroup>
   return groups;
 }
 
+/** Messages of a list page. */
+export const MSGS_PER_PAGE = 10;
+const MAX_PAGE = 100_000;
+const NOT_FOUND = '消息不存在';
+
+/** The message types of a group: its own type, or both kinds of order message for "order". */
+function typesOfGroup(group: string): string[] {
+  return group === 'order' ? ['ordervote', 'orderbooth'] : [group];
+}
+
+export interface MsgItem {
+  id: number;
+  type: string;
+  opentype: string;
+  openid: string;
+  title: string;
+  /** Sanitized markup. */
+  message: string;
+  addtime: string;
+  /** 0 unread, 1 read. */
+  sta: 0 | 1;
+  beizhu: unknown;
+}
+
+function msgItem(row: UserMsgRow): MsgItem {
+  const { id, type, opentype, openid, title } = row;
+  return { id, type, opentype, openid, title, message: sanitizeHtml(row.message), addtime: displayTime(row.created_at), sta: row.is_read, beizhu: beizhuOf(row.beizhu) };
+}
+
+/** A page of the caller's messages of one group, newest first; an unknown group has none. */
+export function msgPage(db: Database, uid: number, group: string, page: number): MsgItem[] {
+  if (!GROUP_ORDER.includes(group)) return [];
+  const types = typesOfGroup(group);
+  const rows = db
+    .prepare(
+      `SELECT * FROM user_msgs WHERE uid = ? AND type IN (${types.map(() => '?').join(', ')})
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(uid, ...types, MSGS_PER_PAGE, (page - 1) * MSGS_PER_PAGE) as UserMsgRow[];
+  return rows.map(msgItem);
+}
+
 /** beizhu as the app reads it: the stored JSON as a record, {} when there is none. */
 function beizhuOf(text: string): unknown {
   if (!text) return {};
@@ -86,7 +129,44 @@ defineController('UserMsg', {
       });
       if (!msg) return ok(null);
       const { id, type, opentype, openid, title, message, beizhu } = msg;
-      return ok({ id, type, opentype, openid, title, message, beizhu: beizhuOf(beizhu) });
+      return ok({ id, type, opentype, openid, title, message: sanitizeHtml(message), beizhu: beizhuOf(beizhu) });
+    },
+  },
+
+  /** UserMsg/index?page=&type=: data.listData, a page of the caller's messages of the group `type`. */
+  index: {
+    login: true,
+    handler: ({ db, user, params, ok }) => {
+      const page = Math.min(positiveId(params.page) ?? 1, MAX_PAGE);
+      return ok({ listData: msgPage(db, user.id, textParam(params.type), page) });
+    },
+  },
+
+  /**
+   * UserMsg/show?id=: one of the caller's own messages in full, marked read in the same step (a
+   * platform notice is left unread when tapped and counts as read once its detail is loaded).
+   */
+  show: {
+    login: true,
+    handler: ({ db, user, params, ok }) => {
+      const id = positiveId(params.id);
+      if (id === null) throw new ApiError(1, NOT_FOUND);
+      const row = tx(db, () => {
+        const msg = db.prepare('SELECT * FROM user_msgs WHERE id = ? AND uid = ?').get(id, user.id) as UserMsgRow | undefined;
+        if (msg && msg.is_read === 0) db.prepare('UPDATE user_msgs SET is_read = 1 WHERE id = ?').run(id);
+        return msg;
+      });
+      if (!row) throw new ApiError(1, NOT_FOUND);
+      return ok({ id: row.id, title: row.title, addtime: displayTime(row.created_at), content: sanitizeHtml(row.message) });
+    },
+  },
+
+  /** GET UserMsg/setAllRead: marks every message of the caller read. */
+  setAllRead: {
+    login: true,
+    handler: ({ db, user, ok }) => {
+      db.prepare('UPDATE user_msgs SET is_read = 1 WHERE uid = ? AND is_read = 0').run(user.id);
+      return ok(null, '已全部设为已读');
     },
   },
 
@@ -99,7 +179,7 @@ defineController('UserMsg', {
       tx(db, () => {
         // SQLite counts a matched row as changed even when it was read already.
         const { changes } = db.prepare('UPDATE user_msgs SET is_read = 1 WHERE id = ? AND uid = ?').run(id, user.id);
-        if (changes === 0) throw new ApiError(1, '消息不存在');
+        if (changes === 0) throw new ApiError(1, NOT_FOUND);
       });
       return ok(null, 'ok');
     },

@@ -6,7 +6,7 @@
  * Bump on every change of the statements below, and on a change of the seed that an existing
  * development database should pick up.
  */
-export const SCHEMA_VERSION = 10;
+export const SCHEMA_VERSION = 11;
 
 /** A CREATE TABLE statement from one entry per column or table constraint. */
 function table(name: string, lines: readonly string[]): string {
@@ -586,10 +586,48 @@ export const schema: readonly string[] = [
     'created_at   INTEGER NOT NULL',
   ]),
   'CREATE UNIQUE INDEX order_vouchers_waiting ON order_vouchers (order_id) WHERE status = 1',
+
+  // The customs ID a user keeps for cross-border goods: legal name and ID number, '' when none.
+  "ALTER TABLE users ADD COLUMN shimin_uname TEXT NOT NULL DEFAULT ''",
+  "ALTER TABLE users ADD COLUMN shimin_sfhao TEXT NOT NULL DEFAULT ''",
+
+  // Real-name applications, one row per application; the latest (highest id) is the user's
+  // current one. status 1 submitted (under review), 2 passed, 3 rejected (shnowhy: the reason);
+  // the moves are in domain/renzheng.ts and each writes a renzheng_audit row. Pictures are
+  // stored addresses ("oss/<name>" of this server's object store).
+  table('user_renzheng', [
+    'id          INTEGER PRIMARY KEY',
+    'uid         INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE',
+    'uname       TEXT    NOT NULL',
+    'sfhao       TEXT    NOT NULL',
+    'idcard_img1 TEXT    NOT NULL',
+    'idcard_img2 TEXT    NOT NULL',
+    'status      INTEGER NOT NULL CHECK (status IN (1, 2, 3))',
+    "shnowhy     TEXT    NOT NULL DEFAULT ''",
+    'created_at  INTEGER NOT NULL',
+    'reviewed_at INTEGER',
+  ]),
+  'CREATE INDEX user_renzheng_user ON user_renzheng (uid, id DESC)',
+  'CREATE UNIQUE INDEX user_renzheng_open ON user_renzheng (uid) WHERE status IN (1, 2)',
+
+  // Every change of an application's status: from_status null for its submission.
+  table('renzheng_audit', [
+    'id          INTEGER PRIMARY KEY',
+    'renzheng_id INTEGER NOT NULL REFERENCES user_renzheng (id) ON DELETE CASCADE',
+    'from_status INTEGER',
+    'to_status   INTEGER NOT NULL',
+    'actor       TEXT    NOT NULL',
+    "note        TEXT    NOT NULL DEFAULT ''",
+    'created_at  INTEGER NOT NULL',
+  ]),
+  'CREATE INDEX renzheng_audit_renzheng ON renzheng_audit (renzheng_id, id)',
 ];
 
 /** isrenzhen of a user whose real name is verified; 0 none, 1 submitted and 2 refused are not. */
 export const RENZHEN_VERIFIED = 3;
+export const RENZHEN_NONE = 0;
+export const RENZHEN_SUBMITTED = 1;
+export const RENZHEN_REFUSED = 2;
 
 export type UserStatus = 'active' | 'disabled';
 
@@ -623,6 +661,9 @@ export interface UserRow {
   yqcode: string | null;
   /** The user whose invitation code this user entered, or null. */
   inviter_id: number | null;
+  /** The customs ID: legal name and ID number, '' when none is kept. */
+  shimin_uname: string;
+  shimin_sfhao: string;
 }
 
 export type OauthKind = 'wxapp' | 'ios' | 'qq';
@@ -977,4 +1018,19 @@ export interface OrderLineRow {
   buynum: number;
   price_fen: number;
   tui_sta: number;
+}
+
+export interface RenzhengRow {
+  id: number;
+  uid: number;
+  uname: string;
+  sfhao: string;
+  /** Stored picture addresses: "oss/<name>", or a path this server serves. */
+  idcard_img1: string;
+  idcard_img2: string;
+  /** 1 submitted, 2 passed, 3 rejected (domain/renzheng.ts). */
+  status: 1 | 2 | 3;
+  shnowhy: string;
+  created_at: number;
+  reviewed_at: number | null;
 }

@@ -2,7 +2,7 @@
 // database is the same and tests can name rows by id; the demo orders' running deadlines and
 // ticket codes are the one exception (seedOrders.ts says why).
 import type { Database } from 'better-sqlite3';
-import { RENZHEN_VERIFIED, type UserMsgRow, type UserStatus } from './schema';
+import { RENZHEN_NONE, type UserMsgRow, type UserStatus } from './schema';
 import { seedBuyer } from './seedBuyer';
 import { seedDetail } from './seedDetail';
 import { seedHome } from './seedHome';
@@ -10,6 +10,7 @@ import { DEMO_PAID_TICKET, seedOrders } from './seedOrders';
 import { seedReward } from './seedReward';
 import { seedShop } from './seedShop';
 import { seedStadium } from './seedStadium';
+import { seedUserCentre } from './seedUserCentre';
 import { seedWallet } from './seedWallet';
 
 /** 2027-01-01T00:00:00Z, the creation time of the demo rows. */
@@ -36,14 +37,16 @@ interface DemoUser {
 
 /**
  * User 1 is real-name verified; user 3 is organizer 1 and may check tickets; user 4 is frozen
- * (cannot log in); user 5 is an ordinary user who posts photos.
+ * (cannot log in); user 5 is an ordinary user who posts photos. The real-name states come from
+ * the demo applications (seedUserCentre.ts): user 1's passed (isrenzhen 3), user 2's is under
+ * review (1) and user 5's was rejected (2); every user starts at 0 here.
  */
 export const demoUsers: readonly DemoUser[] = [
   {
     id: 1,
     phone: '13800000001',
     nickname: '展会达人',
-    isrenzhen: RENZHEN_VERIFIED,
+    isrenzhen: RENZHEN_NONE,
     pinpai_id: null,
     sex: '女',
     srdate: '1995-06-18',
@@ -234,6 +237,10 @@ export function seed(db: Database): void {
 
   // Ticket holders, addresses, coupons and the coupons' message (seedBuyer.ts).
   seedBuyer(db, SEED_TIME);
+
+  // More messages (user 1's long notice group, organizer user 3's back-office groups) and the
+  // real-name applications (seedUserCentre.ts).
+  seedUserCentre(db, SEED_TIME);
 
   // The demo wallets' opening money (seedWallet.ts).
   seedWallet(db, SEED_TIME);

@@ -32,10 +32,18 @@ export function holderRecord(r: TicketBuyerRow): HolderRecord {
   return { id: r.id, uname: r.uname, phone: r.phone, sfhao: r.sfhao, rzsta: r.rzsta, rzsta_str: rzstaStr(r.rzsta) };
 }
 
+/**
+ * A legal name as a resident ID card carries it: 2 to 15 Chinese characters, "·" allowed between
+ * parts (the "·" not counted). The real-name application and the customs ID use the same rule.
+ */
+export function isLegalName(uname: string): boolean {
+  const chars = [...uname.replace(/·/g, '')].length;
+  return chars >= 2 && chars <= 15 && CHINESE_NAME.test(uname);
+}
+
 /** The stand-in's real-name check of a holder's name and (valid) ID number. */
 export function passesRealName(uname: string, sfhao: string): boolean {
-  const chars = [...uname.replace(/·/g, '')].length;
-  return chars >= 2 && chars <= 15 && CHINESE_NAME.test(uname) && idCardOf(sfhao) !== null;
+  return isLegalName(uname) && idCardOf(sfhao) !== null;
 }
 
 export interface HolderForm {

@@ -86,6 +86,11 @@ export interface Phone {
    * answered and stored, so a test's own preferences are not overwritten by them afterwards.
    */
   startSettled(): Promise<void>;
+  /**
+   * Waits until no window is sliding (or, with `win`, until that window stands in place), so a
+   * tap lands where the page is.
+   */
+  still(win?: string): Promise<void>;
 }
 
 async function openPhone(
@@ -157,6 +162,18 @@ async function openPhone(
       );
       // The replies' handlers store what they got on the page's next turn.
       await page.waitForTimeout(100);
+    },
+    async still(win) {
+      if (win === undefined) {
+        await page.waitForFunction(() =>
+          Array.from(document.querySelectorAll<HTMLElement>('body *')).every((e) => e.style.transition === '' || !(e.tagName === 'IFRAME' || e.querySelector('iframe'))),
+        );
+        return;
+      }
+      await page.waitForFunction((name) => {
+        const el = document.querySelector<HTMLElement>(`.hx-window[data-name="${name}"]`);
+        return !!el && el.style.transition === '' && el.style.transform === 'none';
+      }, win);
     },
     async login(uid = 1, extra = {}) {
       const res = await fetch(baseUrl + '/__test/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });

@@ -84,6 +84,23 @@ describe('the loading indicator module', () => {
     expect(await phone.control((c) => c.loading())).toBe(false);
     expect(await root.evaluate(() => (window as unknown as G).bridge.module('noSuchModule'))).toBeNull();
   });
+
+  it('goes with the window whose page showed it: a page closed while its request is out leaves no mask', async () => {
+    const phone = await sys.phone();
+    const root = await phone.ready('root');
+    const page = '_test/content';
+    await root.evaluate((p) => (window as unknown as G).riRaz.openWin(p, { title: 't', url: 'html/' + p + '.html' }), page);
+    const content = await phone.ready(page + '_win', page);
+    await content.evaluate(() => {
+      const m = (window as unknown as G).bridge.module('loadingIndicator');
+      m.openSpinner({ size: 40, x: 195, y: 422 });
+      m.showFrames({ frames: ['image/loading/icon7/1.PNG'], interval: 30, frameSize: 30, boxSize: 100, radius: 0, boxColor: '#000', mask: '' });
+    });
+    expect(await phone.control((c) => c.loading())).toBe(true);
+    await phone.control((c) => c.back());
+    await expect.poll(() => phone.control((c) => c.loading())).toBe(false);
+    expect(await phone.page.locator('.hx-loading-mask').count()).toBe(0);
+  });
 });
 
 describe('frame groups', () => {

@@ -44,12 +44,7 @@ async function openViewer(phone: Phone, param: Record<string, unknown>): Promise
   return f;
 }
 
-/** Waits until a window has slid into place (taps land where they aim only then). */
-const still = (phone: Phone, win: string) =>
-  phone.page.waitForFunction((name) => {
-    const el = document.querySelector<HTMLElement>(`.hx-window[data-name="${name}"]`);
-    return !!el && el.style.transition === '' && el.style.transform === 'none';
-  }, win);
+const still = (phone: Phone, win: string) => phone.still(win);
 
 const counter = (f: Frame) => f.locator('#counter').textContent();
 

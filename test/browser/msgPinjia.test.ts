@@ -18,10 +18,7 @@ const windowNamed = async (phone: Phone, name: string) => (await phone.control((
 const appEvents = (phone: Phone) => phone.control((c) => c.calls().filter((x) => x.hook === 'listenerEvent' && x.args[0] !== 'mainRed').map((x) => x.args[0]));
 const rootHooks = (phone: Phone, hook: string) => phone.control((c, h) => c.calls().filter((x) => x.hook === h && x.win === 'root').length, hook);
 
-const still = (phone: Phone) =>
-  phone.page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('body *')).every((e) => e.style.transition === '' || !(e.tagName === 'IFRAME' || e.querySelector('iframe'))),
-  );
+const still = (phone: Phone) => phone.still();
 
 /** Opens the result frame over the stand-in form's window with the page parameters. */
 async function openResult(phone: Phone, param: G): Promise<Frame> {

@@ -51,9 +51,7 @@ const newOrder = (phone: Phone) => newTicketOrder(sys, phone);
  */
 async function idle(phone: Phone): Promise<void> {
   await expect.poll(() => phone.control((c) => c.loading()), { timeout: 5000 }).toBe(false);
-  await phone.page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('body *')).every((e) => e.style.transition === '' || !(e.tagName === 'IFRAME' || e.querySelector('iframe'))),
-  );
+  await phone.still();
 }
 
 /** Opens the order list as the user centre does and waits for its first page. */

@@ -63,11 +63,7 @@ async function phoneReady(uid = 1): Promise<Phone> {
   return phone;
 }
 
-/** Waits until no window of the phone is sliding, so a tap lands where the page is. */
-const still = (phone: Phone) =>
-  phone.page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('body *')).every((e) => e.style.transition === '' || !(e.tagName === 'IFRAME' || e.querySelector('iframe'))),
-  );
+const still = (phone: Phone) => phone.still();
 
 /** Opens the checkout as the activity page does and waits for its preview; answers its frame. */
 async function openCheckout(phone: Phone, buyData: G, options: { previewed?: boolean } = {}): Promise<Frame> {

@@ -39,10 +39,7 @@ async function phoneReady(uid = 1, options: { clock?: boolean } = {}): Promise<P
   return phone;
 }
 
-const still = (phone: Phone) =>
-  phone.page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('body *')).every((e) => e.style.transition === '' || !(e.tagName === 'IFRAME' || e.querySelector('iframe'))),
-  );
+const still = (phone: Phone) => phone.still();
 
 const newOrder = (phone: Phone) => newTicketOrder(sys, phone);
 

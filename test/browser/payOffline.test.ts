@@ -50,10 +50,7 @@ async function phoneReady(uid = 1, options: { clock?: boolean; system?: string }
   return phone;
 }
 
-const still = (phone: Phone) =>
-  phone.page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('body *')).every((e) => e.style.transition === '' || !(e.tagName === 'IFRAME' || e.querySelector('iframe'))),
-  );
+const still = (phone: Phone) => phone.still();
 
 const person = { wtype: 'person', wname: '张三', wphone: '13800000001', widcard: '11010519491231002X', wemail: 'zs@example.com', wzhizhao: '' };
 

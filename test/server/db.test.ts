@@ -71,10 +71,10 @@ describe('schema version', () => {
     expect(schemaVersionOf(db)).toBe(SCHEMA_VERSION);
     expect(rows(db).users).toEqual([
       { id: 1, nickname: '展会达人', status: 'active', isrenzhen: 3, pinpai_id: null, pinpai_verifier: 0 },
-      { id: 2, nickname: '逛展小白', status: 'active', isrenzhen: 0, pinpai_id: null, pinpai_verifier: 0 },
+      { id: 2, nickname: '逛展小白', status: 'active', isrenzhen: 1, pinpai_id: null, pinpai_verifier: 0 },
       { id: 3, nickname: '参展商老王', status: 'active', isrenzhen: 0, pinpai_id: 1, pinpai_verifier: 1 },
       { id: 4, nickname: '冻结用户', status: 'disabled', isrenzhen: 0, pinpai_id: null, pinpai_verifier: 0 },
-      { id: 5, nickname: '观展摄影师', status: 'active', isrenzhen: 0, pinpai_id: null, pinpai_verifier: 0 },
+      { id: 5, nickname: '观展摄影师', status: 'active', isrenzhen: 2, pinpai_id: null, pinpai_verifier: 0 },
     ]);
     db.close();
   });

@@ -1,5 +1,8 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { ossRoot } from '../../server/oss';
 import { startServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -16,7 +19,7 @@ const info = async (uid: number) => (await get('/api/User/getinfo', uid)).json()
 /** Every field of the record the app keeps as UserData. */
 const RECORD_KEYS = [
   'id', 'phone', 'phone_hide', 'nickname', 'avatar', 'sex', 'srdate', 'city_str', 'company_name', 'zhiwei', 'desc',
-  'isrenzhen', 'isrenzhen_str', 'hasPinpai', 'pinpai_num', 'pinpai_verifier', 'newmsg', 'msgnum',
+  'isrenzhen', 'isrenzhen_str', 'uname', 'sfhao', 'hasPinpai', 'pinpai_num', 'pinpai_verifier', 'newmsg', 'msgnum',
   'money', 'income', 'score', 'fans', 'follow', 'in_reward_num',
 ].sort();
 
@@ -31,7 +34,7 @@ describe('User/getinfo', () => {
     },
     {
       uid: 2,
-      record: { phone: '138****0002', isrenzhen: 0, isrenzhen_str: '未认证', hasPinpai: 0, pinpai_num: 0, fans: 0, follow: 1, money: '5000.00' },
+      record: { phone: '138****0002', isrenzhen: 1, isrenzhen_str: '审核中', hasPinpai: 0, pinpai_num: 0, fans: 0, follow: 1, money: '5000.00' },
     },
     {
       uid: 3,
@@ -86,5 +89,74 @@ describe('counts beside the user record', () => {
 
   it('answers an empty cart, its count beside data', async () => {
     expect((await get('/api/storesCart/getnum', 1)).json()).toEqual({ errcode: 0, msg: 'ok', data: null, num: 0 });
+  });
+});
+
+describe('user/editInfo', () => {
+  const HOST = 'http://localhost:80/';
+  const AVATAR = 'upload/20270101/avatar-test.jpg';
+  let own: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    own = await startServer();
+    token = await own.login(5);
+    const file = path.join(ossRoot(own.settings.dataDir), AVATAR);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, 'jpeg');
+  });
+  const edit = async (body: Record<string, unknown>) =>
+    (await own.app.inject({ method: 'POST', url: '/api/user/editInfo', headers: { 'content-typek': token }, payload: body })).json();
+  const row = () => own.db().prepare('SELECT * FROM users WHERE id = 5').get();
+
+  it.each([
+    { field: 'avatar', value: `${HOST}oss/${AVATAR}`, shown: `${HOST}oss/${AVATAR}`, column: { avatar: `oss/${AVATAR}` } },
+    { field: 'nickname', value: '十个字的昵称正好十个', shown: '十个字的昵称正好十个', column: { nickname: '十个字的昵称正好十个' } },
+    { field: 'nickname', value: '', shown: '', column: { nickname: '' } },
+    { field: 'sex', value: '男', shown: '男', column: { sex: '男' } },
+    { field: 'srdate', value: '2000-01-01', shown: '2000-01-01', column: { srdate: '2000-01-01' } },
+    { field: 'city_str', value: '广东省/深圳市/南山区', shown: '广东省/深圳市/南山区', column: { city_str: '广东省/深圳市/南山区' } },
+    { field: 'company_name', value: '星河设计', shown: '星河设计', column: { company_name: '星河设计' } },
+    { field: 'zhiwei', value: '摄影师', shown: '摄影师', column: { zhiwei: '摄影师' } },
+    { field: 'desc', value: '简'.repeat(50), shown: '简'.repeat(50), column: { intro: '简'.repeat(50) } },
+    { field: 'desc', value: '', shown: '', column: { intro: '' } },
+  ])('changes $field to "$value" and answers the whole new record', async ({ field, value, shown, column }) => {
+    const res = await edit({ field, value });
+    expect(res).toMatchObject({ errcode: 0, data: { id: 5, [field]: shown } });
+    expect(Object.keys(res.data).sort()).toEqual(RECORD_KEYS);
+    expect(row()).toMatchObject(column);
+  });
+
+  it.each([
+    { what: 'the phone', body: { field: 'phone', value: '13900000000' } },
+    { what: 'the real-name state', body: { field: 'isrenzhen', value: '3' } },
+    { what: 'the wallet', body: { field: 'money', value: '99999' } },
+    { what: 'a column name', body: { field: 'intro', value: '简介' } },
+    { what: 'a name of the object prototype', body: { field: '__proto__', value: 'x' } },
+    { what: 'no field', body: { value: 'x' } },
+    { what: 'a field that is not a text', body: { field: ['nickname'], value: 'x' } },
+    { what: 'a sex as a number', body: { field: 'sex', value: 1 } },
+    { what: 'another sex text', body: { field: 'sex', value: 'male' } },
+    { what: 'a birthday in the future', body: { field: 'srdate', value: '2999-01-01' } },
+    { what: 'a day that does not exist', body: { field: 'srdate', value: '2023-02-30' } },
+    { what: 'a birthday without padding', body: { field: 'srdate', value: '2023-2-3' } },
+    { what: 'a birthday before 1900', body: { field: 'srdate', value: '1899-12-31' } },
+    { what: 'a nickname of 11 characters', body: { field: 'nickname', value: '一'.repeat(11) } },
+    { what: 'a company name of 11 characters', body: { field: 'company_name', value: '一'.repeat(11) } },
+    { what: 'a position of 11 characters', body: { field: 'zhiwei', value: '一'.repeat(11) } },
+    { what: 'an introduction of 51 characters', body: { field: 'desc', value: '一'.repeat(51) } },
+    { what: 'a region of four names', body: { field: 'city_str', value: '中国/广东省/深圳市/南山区' } },
+    { what: 'a region with an empty name', body: { field: 'city_str', value: '广东省//南山区' } },
+    { what: 'an avatar of another server', body: { field: 'avatar', value: 'https://elsewhere.example/oss/a.jpg' } },
+    { what: 'an avatar the store does not hold', body: { field: 'avatar', value: `${HOST}oss/upload/none.jpg` } },
+    { what: 'an avatar outside the object store', body: { field: 'avatar', value: `${HOST}static/avatar/1.svg` } },
+  ])('refuses $what and changes nothing', async ({ body }) => {
+    const before = row();
+    expect((await edit(body)).errcode).toBe(1);
+    expect(row()).toEqual(before);
+  });
+
+  it('needs a login', async () => {
+    const res = await own.app.inject({ method: 'POST', url: '/api/user/editInfo', payload: { field: 'nickname', value: 'x' } });
+    expect(res.json().errcode).toBe(110);
   });
 });

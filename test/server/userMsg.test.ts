@@ -1,6 +1,9 @@
 // @vitest-environment node
+import BetterSqlite3 from 'better-sqlite3';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { unreadMsgCount } from '../../server/api/userMsg';
+import { dbPath } from '../../server/db/db';
+import { RICH_NOTICE_HTML } from '../../server/db/seedUserCentre';
 import { startServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -76,6 +79,18 @@ describe('UserMsg/getNums', () => {
     });
   });
 
+  it('answers organizer user 3 the back-office groups beside the tab’s', async () => {
+    const t3 = await server.login(3);
+    const res = await server.app.inject({ method: 'GET', url: '/api/UserMsg/getNums?page=1', headers: { 'content-typek': t3 } });
+    expect(res.json().data).toEqual({
+      order: { num: 2, newmsg: { title: '新的展位订单', addtime: '2027-01-02 10:00' } },
+      sys: { num: 1, newmsg: { title: '组办方须知', addtime: '2027-01-02 14:00' } },
+      audit: { num: 1, newmsg: { title: '活动审核通过', addtime: '2027-01-02 13:00' } },
+      tixian: { num: 1, newmsg: { title: '提现提醒', addtime: '2027-01-02 12:00' } },
+      downforced: { num: 1, newmsg: { title: '商品下架提醒', addtime: '2027-01-02 11:00' } },
+    });
+  });
+
   it.each(['2', '3'])('answers page %s with an empty listData, ending the paging', async (page) => {
     expect((await nums(1, page)).json()).toEqual({ errcode: 0, msg: 'ok', data: { listData: [] } });
   });
@@ -112,5 +127,139 @@ describe('UserMsg/getInAppMsg', () => {
   it('needs a login', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/api/UserMsg/getInAppMsg' });
     expect(res.json().errcode).toBe(110);
+  });
+});
+
+describe('UserMsg/index', () => {
+  const list = async (uid: number, type: string, page = 1) =>
+    (
+      await server.app.inject({
+        method: 'POST',
+        url: `/api/UserMsg/index?page=${page}&type=${encodeURIComponent(type)}`,
+        headers: { 'content-typek': tokens[uid] },
+      })
+    ).json();
+  const ids = async (uid: number, type: string, page = 1) => (await list(uid, type, page)).data.listData.map((m: { id: number }) => m.id);
+
+  beforeAll(async () => {
+    tokens[3] = await server.login(3);
+  });
+
+  it('answers a message as the list shows it', async () => {
+    const res = await list(1, 'downforced');
+    expect(res).toEqual({
+      errcode: 0,
+      msg: 'ok',
+      data: {
+        listData: [
+          { id: 6, type: 'downforced', opentype: 'storeshopshow', openid: '1', title: '商品下架通知', message: '您的积分商品已被下架。', addtime: '2027-01-01 14:00', sta: 0, beizhu: { goodstype: 1 } },
+        ],
+      },
+    });
+  });
+
+  it('pages a group 10 at a time, newest first, then answers an empty page', async () => {
+    expect(await ids(1, 'sys', 1)).toEqual([1, 9, 10, 11, 12, 13, 14, 15, 16, 17]);
+    expect(await ids(1, 'sys', 2)).toEqual([18, 19, 20, 21]);
+    expect(await ids(1, 'sys', 3)).toEqual([]);
+  });
+
+  it.each([
+    { who: 'organizer user 3', uid: 3, type: 'order', ids: [29, 30], what: 'booth and ticket order messages together' },
+    { who: 'user 1', uid: 1, type: 'order', ids: [3], what: 'the ticket order message' },
+    { who: 'organizer user 3', uid: 3, type: 'audit', ids: [25, 26], what: 'a back-office group' },
+    { who: 'organizer user 3', uid: 3, type: 'tixian', ids: [27], what: 'a back-office group' },
+    { who: 'user 2', uid: 2, type: 'sys', ids: [8], what: 'only the caller’s own messages' },
+    { who: 'user 3', uid: 3, type: 'ordervote', ids: [], what: 'nothing for a type that is not a group' },
+    { who: 'user 1', uid: 1, type: '', ids: [], what: 'nothing without a group' },
+  ])('lists for $who in "$type" $what', async ({ uid, type, ids: expected }) => {
+    expect(await ids(uid, type)).toEqual(expected);
+  });
+
+  it('needs a login', async () => {
+    const res = await server.app.inject({ method: 'POST', url: '/api/UserMsg/index?page=1&type=sys' });
+    expect(res.json().errcode).toBe(110);
+  });
+});
+
+describe('UserMsg/show and UserMsg/setAllRead', () => {
+  it('shows the caller’s own notice and marks it read, so the user record counts one less', async () => {
+    const own = await startServer();
+    const token = await own.login(1);
+    const get = async (url: string) => (await own.app.inject({ method: 'GET', url, headers: { 'content-typek': token } })).json();
+    const before = (await get('/api/User/getinfo')).data.msgnum;
+
+    const res = await own.app.inject({ method: 'POST', url: '/api/UserMsg/show?id=1', headers: { 'content-typek': token } });
+    expect(res.json()).toMatchObject({
+      errcode: 0,
+      data: { title: '欢迎来到展会平台', addtime: '2027-01-01 09:00', content: '完善资料，发现身边的精彩展会。' },
+    });
+    expect((await get('/api/User/getinfo')).data.msgnum).toBe(before - 1);
+    // A message read already is shown again and counted once.
+    expect((await get('/api/UserMsg/show?id=1')).errcode).toBe(0);
+    expect((await get('/api/User/getinfo')).data.msgnum).toBe(before - 1);
+  });
+
+  it.each([
+    { what: 'another user’s message', id: '8', uid: 1 },
+    { what: 'a message that does not exist', id: '999', uid: 1 },
+    { what: 'an id that is not a number', id: 'x', uid: 1 },
+  ])('refuses $what and changes nothing', async ({ id, uid }) => {
+    const before = server.db().prepare('SELECT id, is_read FROM user_msgs ORDER BY id').all();
+    const res = await server.app.inject({ method: 'GET', url: `/api/UserMsg/show?id=${id}`, headers: { 'content-typek': tokens[uid] } });
+    expect(res.json()).toEqual({ errcode: 1, msg: '消息不存在', data: null });
+    expect(server.db().prepare('SELECT id, is_read FROM user_msgs ORDER BY id').all()).toEqual(before);
+  });
+
+  it('marks all of the caller’s messages read and no one else’s', async () => {
+    const own = await startServer();
+    const t3 = await own.login(3);
+    const unreadOf = (uid: number) => unreadMsgCount(own.db(), uid);
+    const others = [1, 2, 5].map(unreadOf);
+    expect(unreadOf(3)).toBeGreaterThan(0);
+
+    const res = await own.app.inject({ method: 'GET', url: '/api/UserMsg/setAllRead', headers: { 'content-typek': t3 } });
+    expect(res.json()).toMatchObject({ errcode: 0, data: null });
+    expect(unreadOf(3)).toBe(0);
+    expect([1, 2, 5].map(unreadOf)).toEqual(others);
+    expect((await own.app.inject({ method: 'GET', url: '/api/UserMsg/getNums?page=1', headers: { 'content-typek': t3 } })).json().data).toMatchObject({
+      sys: { num: 0 },
+      audit: { num: 0 },
+      order: { num: 0 },
+    });
+  });
+});
+
+describe('message markup', () => {
+  const HOSTILE =
+    '<p onclick="steal()">付款<strong>提醒</strong><script>steal()</script>' +
+    '<img src="x" onerror="steal()"><a href="javascript:steal()">查看</a><a href="https://example.com/a">详情</a></p>';
+
+  it('passes texts and details through the allow-list, keeping the harmless markup', async () => {
+    const own = await startServer();
+    const token = await own.login(2);
+    const writer = new BetterSqlite3(dbPath(own.settings.dataDir));
+    try {
+      writer
+        .prepare("INSERT INTO user_msgs (id, uid, type, opentype, title, message, created_at) VALUES (500, 2, 'kefu', 'storein', '提醒', ?, 1798790000)")
+        .run(HOSTILE);
+    } finally {
+      writer.close();
+    }
+    const call = async (url: string) => (await own.app.inject({ method: 'GET', url, headers: { 'content-typek': token } })).json().data;
+    const texts = [
+      (await call('/api/UserMsg/index?page=1&type=kefu')).listData[0].message,
+      (await call('/api/UserMsg/show?id=500')).content,
+    ];
+    for (const text of texts) {
+      expect(text).toContain('<strong>提醒</strong>');
+      expect(text).toContain('<a href="https://example.com/a">详情</a>');
+      expect(text).not.toMatch(/script|onclick|onerror|javascript:/);
+    }
+  });
+
+  it('keeps the rich notice’s markup', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/api/UserMsg/show?id=10', headers: { 'content-typek': tokens[1] } });
+    expect(res.json().data).toEqual({ id: 10, title: '春季家居展观展指南', addtime: '2026-12-31 08:00', content: RICH_NOTICE_HTML });
   });
 });

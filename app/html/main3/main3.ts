@@ -18,15 +18,13 @@ interface Entry {
   extra?: Record<string, string>;
   /** Shown only for organizers, or only for ticket checkers. */
   only?: Role;
-  /** Opened with no page parameters at all. */
-  bare?: boolean;
-  border?: boolean;
   win?: string;
-  /** Opens the share sheet over this window instead of a page. */
-  share?: boolean;
-  /** Runs this page handler instead of opening `url` itself. */
-  handler?: 'open_hexiao' | 'open_hxlist';
+  /** The page handler that opens it; open_page when none is named. */
+  handler?: Handler;
 }
+
+/** The entry handlers of the markup, each by its page-global name. */
+type Handler = 'open_page' | 'open_order' | 'open_ruzhu' | 'open_hexiao' | 'open_hxlist' | 'openFxApp';
 
 interface Block {
   heading: string;
@@ -61,7 +59,7 @@ const BLOCKS: Block[] = [
     heading: '个人服务',
     entries: [
       { text: '我的动态', url: 'main3/my_tiezi' },
-      { text: '门票订单', url: 'ordert/ordert_list', extra: { sta: '0', otype: 'vote' } },
+      { text: '门票订单', url: 'ordert/ordert_list', extra: { sta: '0', otype: 'vote' }, handler: 'open_order' },
       { text: '我的收藏', url: 'main3/my_shoucang' },
       { text: '买票人', url: 'user/ticket_buyer/list' },
       { text: '我的预约', url: 'main3/my_reserve' },
@@ -70,7 +68,7 @@ const BLOCKS: Block[] = [
   {
     heading: '组办方',
     entries: [
-      { text: '组办方认证', title: '认证信息', url: 'main3/ruzhu/shenhe', bare: true, border: true },
+      { text: '组办方认证', title: '认证信息', url: 'main3/ruzhu/shenhe', handler: 'open_ruzhu' },
       { text: '活动管理', url: 'main3/store/goods', only: 'pinpai' },
       { text: '活动发布', title: '发布活动', url: 'main3/store/goods_add', only: 'pinpai' },
       { text: '展位订单', url: 'main3/store/ordert_list', only: 'pinpai' },
@@ -82,7 +80,7 @@ const BLOCKS: Block[] = [
     heading: '参展商',
     entries: [
       { text: '参展报名', title: '', url: 'main0/list_shop_booth', win: 'none', extra: { win: 'none' } },
-      { text: '我的参展', url: 'ordert/ordert_list', extra: { sta: '0', otype: 'booth' } },
+      { text: '我的参展', url: 'ordert/ordert_list', extra: { sta: '0', otype: 'booth' }, handler: 'open_order' },
     ],
   },
   {
@@ -90,7 +88,7 @@ const BLOCKS: Block[] = [
     entries: [
       { text: '账号安全', url: 'main3/set' },
       { text: '关于Halvex', title: '关于我们', url: 'main3/about_us' },
-      { text: '分享APP', url: 'dialog/share', share: true },
+      { text: '分享APP', url: 'dialog/share', handler: 'openFxApp' },
     ],
   },
 ];
@@ -116,18 +114,23 @@ loader.body(() => {
   const vm = () => riRaz.vm as unknown as CentreModel | null;
   const titleOf = (e: Entry) => (e.title === undefined ? e.text : e.title);
 
+  /** An entry's page, titled with the entry's title and handed the entry's own data. */
   function open_page(entry: Entry): void {
-    if (entry.share) {
-      riRaz.openFrame('dialog/share', { type: 'fxapp', ani: 0 });
-      return;
-    }
     const title = titleOf(entry);
-    riRaz.openWin(entry.url, {
-      title,
-      win: entry.win,
-      border: entry.border ? 1 : undefined,
-      frameParam: entry.bare ? {} : { title, url: entry.url, ...(entry.extra || {}) },
-    });
+    riRaz.openWin(entry.url, { title, win: entry.win, frameParam: { title, url: entry.url, ...(entry.extra || {}) } });
+  }
+
+  /** "门票订单" and "我的参展": the order list of the entry's kind (its `otype`), from status 0. */
+  const open_order = open_page;
+
+  /** "组办方认证": the certification page, no line under the header, no page parameters at all. */
+  function open_ruzhu(): void {
+    riRaz.openWin('main3/ruzhu/shenhe', { title: '认证信息', border: 1, frameParam: {} });
+  }
+
+  /** "分享APP": the share sheet over this window, sharing the app's download page. */
+  function openFxApp(): void {
+    riRaz.openFrame('dialog/share', { type: 'fxapp', ani: 0 });
   }
 
   /**
@@ -159,17 +162,17 @@ loader.body(() => {
     riRaz.openWin('orderthx/orderthx_list', { title: '核销记录', border: 1, frameParam: {} });
   }
 
+  const HANDLERS: Record<Handler, (entry: Entry) => void> = { open_page, open_order, open_ruzhu, open_hexiao, open_hxlist, openFxApp };
+
   /** An entry of the blocks: its own handler, or its page. */
   function open_entry(entry: Entry): void {
-    if (entry.handler === 'open_hexiao') return open_hexiao();
-    if (entry.handler === 'open_hxlist') return open_hxlist();
-    open_page(entry);
+    HANDLERS[entry.handler || 'open_page'](entry);
   }
 
   /** The head card's links: the profile, the real-name page and the two follower lists. */
   const HEAD: Record<string, Entry> = {
     user_show: { text: '个人资料', url: 'main3/user_show' },
-    renzheng: { text: '实名认证', url: 'main3/my_renzheng', bare: true },
+    renzheng: { text: '实名认证', url: 'main3/my_renzheng' },
     fans: { text: '我的粉丝', url: 'main3/my_fans', extra: { type: 'fans' } },
     follow: { text: '我的关注', url: 'main3/my_fans', extra: { type: 'follow' } },
     wallet: { text: '我的钱包', title: '', url: 'main3/money/wallet', win: 'none', extra: { win: 'none' } },
@@ -209,7 +212,7 @@ loader.body(() => {
     riRaz.openLogin();
   }
 
-  Object.assign(window, { setData, getOrderNum, getuserinfo, open_page, open_hexiao, open_hxlist, openLogin });
+  Object.assign(window, { setData, getOrderNum, getuserinfo, ...HANDLERS, openLogin });
 
   riRaz.newVue(
     '#app',

@@ -18,9 +18,10 @@ export interface PagedList {
 /**
  * A paged list of the page: `options()` gives the request of the page `riRaz.page` (its url,
  * query and whether page 1 is cached). The next page loads within 200 px of the bottom, but not
- * while the page is scrolled less than 2 px from its top.
+ * while the page is scrolled less than 2 px from its top, with the indicator `nextLoading`
+ * (none by default).
  */
-export function pagedList(options: () => AjaxOptions, o: { paged?: boolean } = {}): PagedList {
+export function pagedList(options: () => AjaxOptions, o: { paged?: boolean; nextLoading?: number } = {}): PagedList {
   const getData = (loading: number) => riRaz.getVueData({ ...options(), loading });
   const intGetData = (loading = 2) => {
     riRaz.ajaxPageSta = 0;
@@ -29,7 +30,7 @@ export function pagedList(options: () => AjaxOptions, o: { paged?: boolean } = {
   };
   if (o.paged !== false) {
     watchScroll({ distance: 200 }, (s) => {
-      if (s.nearEnd && s.offset >= 2) getData(0);
+      if (s.nearEnd && s.offset >= 2) getData(o.nextLoading || 0);
     });
   }
   return {

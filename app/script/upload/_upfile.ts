@@ -75,17 +75,32 @@ export function objectTarget(policy: UploadPolicy, path: string, rand: string): 
   return { name, url: policy.url + '/' + name };
 }
 
+/** What an upload tells the person; a page may give its own texts, an empty text says nothing. */
+export interface UploadTexts {
+  noFile: string;
+  noPolicy: string;
+  ok: string;
+  failed: string;
+}
+
+export const UPLOAD_TEXTS: UploadTexts = { noFile: '请选择上传文件!', noPolicy: '网路访问超时请重试', ok: '上传成功', failed: '上传失败!' };
+
 /**
  * Uploads one local file. Answers the caller's `onSuccess` with the file's address before the
- * toast "上传成功"; any failure (no answer, a status other than 200) toasts "上传失败!".
+ * toast "上传成功"; any failure (no answer, a status other than 200) toasts "上传失败!". `texts`
+ * replaces any of these texts for the page that gives them.
  */
-export function upfile(path: unknown, kind: string, stored: unknown, onSuccess: (up: Uploaded) => void): void {
+export function upfile(path: unknown, kind: string, stored: unknown, onSuccess: (up: Uploaded) => void, texts: Partial<UploadTexts> = {}): void {
+  const t: UploadTexts = { ...UPLOAD_TEXTS, ...texts };
+  const say = (msg: string) => {
+    if (msg) riRaz.toast(msg);
+  };
   const local = str(path);
-  if (!local) return riRaz.toast('请选择上传文件!');
+  if (!local) return say(t.noFile);
   const policy = readPolicy(stored);
-  if (!policy) return riRaz.toast('网路访问超时请重试');
+  if (!policy) return say(t.noPolicy);
   const host = bridge;
-  if (!host) return riRaz.toast('上传失败!');
+  if (!host) return say(t.failed);
   const target = objectTarget(policy, local, riRaz.randStr(10));
   riRaz.showProgress({ type: 2 });
   host.request(
@@ -107,9 +122,9 @@ export function upfile(path: unknown, kind: string, stored: unknown, onSuccess: 
     },
     (reply) => {
       riRaz.hideProgress();
-      if (!reply || reply.statusCode !== 200) return riRaz.toast('上传失败!');
+      if (!reply || reply.statusCode !== 200) return say(t.failed);
       onSuccess({ kind, path: local, url: target.url });
-      riRaz.toast('上传成功');
+      say(t.ok);
     },
   );
 }

@@ -1,5 +1,6 @@
 // Loading-indicator module: a key-frame animation in a dark box, or a spinner, drawn over the
-// phone screen. The mask covers the screen and takes touches while it shows.
+// phone screen. The mask covers the screen and takes touches while it shows. An indicator goes
+// with the page that showed it: a page closed while its request was out never hides it itself.
 import type { LoadingIndicator } from '../../../app/script/bridge';
 import type { ModuleContext } from './index';
 
@@ -33,6 +34,9 @@ export function loadingIndicator(ctx: ModuleContext): LoadingIndicator {
       ctx.layer.appendChild(mask);
       framesEl = mask;
       ctx.state.loading = true;
+      ctx.page.onClose.push(() => {
+        if (framesEl === mask) hideFrames();
+      });
       framesTimer = setInterval(() => {
         i = (i + 1) % Math.max(1, frames.length);
         img.src = frames[i] || '';
@@ -51,14 +55,17 @@ export function loadingIndicator(ctx: ModuleContext): LoadingIndicator {
       ctx.layer.appendChild(mask);
       spinners.set(id, mask);
       ctx.state.loading = true;
+      ctx.page.onClose.push(() => closeSpinner(id));
       return id;
     },
-    closeSpinner(id) {
-      spinners.get(id)?.remove();
-      spinners.delete(id);
-      ctx.state.loading = !!framesEl || spinners.size > 0;
-    },
+    closeSpinner,
   };
+
+  function closeSpinner(id: number) {
+    spinners.get(id)?.remove();
+    spinners.delete(id);
+    ctx.state.loading = !!framesEl || spinners.size > 0;
+  }
 
   function hideFrames() {
     if (framesTimer) clearInterval(framesTimer);

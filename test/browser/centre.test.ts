@@ -70,6 +70,8 @@ describe('the entries of the user-centre tab', () => {
     shapeUser({ pinpai: true, verifier: true, isrenzhen: 1 });
     const { phone, f } = await centre();
     const opened = async (selector: string) => {
+      // The page closed last may still be taking its indicator down.
+      await expect.poll(() => phone.control((c) => c.loading())).toBe(false);
       await f.locator(selector).first().click();
       await expect.poll(() => phone.control((c) => c.tree().length)).toBe(2);
       const w = await phone.control((c) => c.tree().at(-1)!.param as G);

@@ -12,6 +12,8 @@ let nextId = 1;
 export function loadingIndicator(ctx: ModuleContext): LoadingIndicator {
   return {
     showFrames(o) {
+      // A page already closed (its window went while it was still starting) shows nothing.
+      if (ctx.page.closed) return;
       hideFrames();
       const mask = document.createElement('div');
       mask.className = 'hx-loading-mask';
@@ -45,6 +47,7 @@ export function loadingIndicator(ctx: ModuleContext): LoadingIndicator {
     hideFrames,
     openSpinner(o) {
       const id = nextId++;
+      if (ctx.page.closed) return id;
       const mask = document.createElement('div');
       mask.className = 'hx-loading-mask';
       mask.style.background = o.mask || 'transparent';

@@ -21,8 +21,7 @@ const record = async (id: number): Promise<G> => (await (await fetch(`${sys.base
 /** A phone that is logged in (unless told otherwise), has the start-up upload policy and may use camera and photos. */
 async function phoneReady(options: { login?: boolean } = {}): Promise<Phone> {
   const phone = await sys.phone();
-  await expect.poll(() => phone.control((c) => !!c.prefs().imageData), { timeout: 10_000 }).toBe(true);
-  for (const p of ['camera', 'photos', 'storage']) await phone.control((c, name) => c.setPermission(name, true), p);
+  await phone.uploadReady();
   if (options.login !== false) await login(phone);
   return phone;
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Frame, type Page, type Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { buildServer } from '../../server/app.ts';
 import { loadSettings } from '../../server/settings.ts';
 import { openDb, type Database } from '../../server/db/db.ts';
@@ -91,6 +91,8 @@ export interface Phone {
    * tap lands where the page is.
    */
   still(win?: string): Promise<void>;
+  /** Waits until the upload policy is stored and allows the camera, the photos and the storage. */
+  uploadReady(): Promise<void>;
 }
 
 async function openPhone(
@@ -162,6 +164,10 @@ async function openPhone(
       );
       // The replies' handlers store what they got on the page's next turn.
       await page.waitForTimeout(100);
+    },
+    async uploadReady() {
+      await expect.poll(() => phone.control((c) => !!c.prefs().imageData), { timeout: 10_000 }).toBe(true);
+      for (const p of ['camera', 'photos', 'storage']) await phone.control((c, name) => c.setPermission(name, true), p);
     },
     async still(win) {
       if (win === undefined) {

@@ -44,8 +44,7 @@ const vouchersOf = (orderid: string) =>
 async function phoneReady(uid = 1, options: { clock?: boolean; system?: string } = {}): Promise<Phone> {
   const phone = await sys.phone(options.system ? { system: options.system } : {}, { clock: options.clock });
   await phone.startSettled();
-  await expect.poll(() => phone.control((c) => !!c.prefs().imageData), { timeout: 10_000 }).toBe(true);
-  for (const p of ['camera', 'photos', 'storage']) await phone.control((c, name) => c.setPermission(name, true), p);
+  await phone.uploadReady();
   await phone.login(uid);
   return phone;
 }

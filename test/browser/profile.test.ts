@@ -25,8 +25,7 @@ const userRow = (id: number) => sys.db().prepare('SELECT nickname, avatar, sex, 
 async function phoneReady(uid = 1, query: Record<string, string> = {}): Promise<Phone> {
   const phone = await sys.phone(query);
   await phone.startSettled();
-  await expect.poll(() => phone.control((c) => !!c.prefs().imageData), { timeout: 10_000 }).toBe(true);
-  for (const p of ['camera', 'photos', 'storage']) await phone.control((c, name) => c.setPermission(name, true), p);
+  await phone.uploadReady();
   await phone.login(uid);
   return phone;
 }

@@ -48,8 +48,7 @@ function dropSubmitted(): void {
 async function phoneReady(uid: number): Promise<Phone> {
   const phone = await sys.phone();
   await phone.startSettled();
-  await expect.poll(() => phone.control((c) => !!c.prefs().imageData), { timeout: 10_000 }).toBe(true);
-  for (const p of ['camera', 'photos', 'storage']) await phone.control((c, name) => c.setPermission(name, true), p);
+  await phone.uploadReady();
   await phone.login(uid);
   return phone;
 }

@@ -1,12 +1,15 @@
 // Posts of the community feed.
-import { displayTime } from '../clock';
+import { displayTime, nowSeconds } from '../clock';
 import { tx, type Database } from '../db/db';
-import type { TieziPicRow, TieziRow } from '../db/schema';
+import type { RewardPlanRow, TieziPicRow, TieziRow } from '../db/schema';
+import { storedPicture, type PurchaseEnv } from '../domain/orders';
+import { isCertifiedFor } from '../domain/organizers';
 import { avatarUrl, publicAddress } from '../pictures';
 import { registerObjectCheck } from './caozuo';
 import { ApiError } from './envelope';
-import { positiveId, textParam } from './params';
+import { countParam, positiveId, textParam } from './params';
 import { defineController } from './registry';
+import { isRecord } from './routes';
 
 export const POSTS_PER_PAGE = 10;
 const MAX_PAGE = 100_000;
@@ -36,7 +39,7 @@ export interface TieziRecord {
   uid: number;
   avatar: string;
   nickname: string;
-  /** The organizer the author is, or null for a personal post. */
+  /** The organizer the post is published under, or null for a personal post. */
   pinpaiData: { title: string } | null;
   is_in_reward: 0 | 1;
   /** Yuan with two decimals. */
@@ -119,7 +122,7 @@ export function listPosts(db: Database, filter: PostFilter, viewer: number | nul
       args.push(viewer);
       break;
     case 'organizers':
-      where.push('u.pinpai_id IS NOT NULL');
+      where.push('t.pinpai_id IS NOT NULL');
       break;
     case 'all':
       break;
@@ -132,7 +135,7 @@ export function listPosts(db: Database, filter: PostFilter, viewer: number | nul
               (SELECT COUNT(*) FROM user_caozuo c WHERE c.model = 'user' AND c.type = 'fans' AND c.oid = t.uid) AS fans
        FROM tiezi t
        JOIN users u ON u.id = t.uid
-       LEFT JOIN pinpai p ON p.id = u.pinpai_id
+       LEFT JOIN pinpai p ON p.id = t.pinpai_id
        LEFT JOIN goods g ON g.id = t.sid
        WHERE ${where.join(' AND ')}
        ORDER BY t.created_at DESC, t.id DESC
@@ -176,7 +179,124 @@ export function listPosts(db: Database, filter: PostFilter, viewer: number | nul
   }));
 }
 
+export const CONTENT_MAX = 300;
+export const PF_CONTENT_MAX = 200;
+export const MEDIA_MAX = 9;
+/** What the object store answers for a video's snapshot: the frame at 1 s as a 188 × 188 JPEG. */
+export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_188,h_188,m_fast';
+
+const refuse = (msg: string): never => {
+  throw new ApiError(1, msg);
+};
+
+/** A post as Bbstiezi/add stores it. */
+export interface NewPost {
+  content: string;
+  privacy: 1 | 2;
+  city_shi: string;
+  address: string;
+  pinpai_id: number | null;
+  /** The plan the post takes part in, with its activity and rating. */
+  reward: { id: number; sid: number; pf_lv: number; pf_content: string } | null;
+  pics: { type: 'image' | 'video'; path: string; thumb: string }[];
+}
+
+/** An id field the composer leaves at "none": absent, 0, "0" or "". */
+const isUnset = (v: unknown): boolean => v === undefined || v === null || v === 0 || v === '0' || v === '';
+
+/** The city of the composer's "province,city,district" place text; '' when it has none. */
+function cityOf(text: string): string {
+  return text.split(',')[1]?.trim() ?? '';
+}
+
+/**
+ * The post of a composer's form record, by the composer's own checks in its order, then the
+ * organizer, the plan and the media. Only the writable fields are read; the author, the counts,
+ * the reward state and earnings are the server's. Media must be objects of this server's store.
+ */
+export function newPostOf(db: Database, uid: number, fdata: Record<string, unknown>, env: PurchaseEnv): NewPost {
+  const content = textParam(fdata.content, CONTENT_MAX) || refuse('请填写要发布的内容');
+  const privacy = fdata.privacy === 1 || fdata.privacy === '1' ? 1 : fdata.privacy === 2 || fdata.privacy === '2' ? 2 : refuse('请选择谁可以看');
+
+  let reward: NewPost['reward'] = null;
+  if (!isUnset(fdata.reward_id)) {
+    const rewardId = positiveId(fdata.reward_id) ?? refuse('活动不存在');
+    const plan = (db.prepare('SELECT * FROM reward_plans WHERE id = ?').get(rewardId) as RewardPlanRow | undefined) ?? refuse('活动不存在');
+    if (plan.state === 'end') refuse('活动已结束');
+    const pf_lv = countParam(fdata.pf_lv, 5) ?? refuse('请选择对活动的评分星级');
+    const pf_content = textParam(fdata.pf_content, PF_CONTENT_MAX) || refuse('请填写对活动的评分内容');
+    if (privacy !== 1) refuse('参与活动动态需要公开');
+    reward = { id: rewardId, sid: plan.goods_id, pf_lv, pf_content };
+  }
+
+  let pinpai_id: number | null = null;
+  if (!isUnset(fdata.pinpai)) {
+    pinpai_id = positiveId(fdata.pinpai);
+    if (pinpai_id === null || !isCertifiedFor(db, uid, pinpai_id)) refuse('请选择您已认证的组办方');
+  }
+
+  const list = fdata.pics === undefined ? [] : Array.isArray(fdata.pics) ? fdata.pics : refuse('参数错误');
+  if (list.length > MEDIA_MAX) refuse(`最多上传${MEDIA_MAX}个图片或视频`);
+  const pics = list.map((item): NewPost['pics'][number] => {
+    const m = isRecord(item) ? item : refuse('参数错误');
+    const type = m.type === 'image' || m.type === 'video' ? m.type : refuse('参数错误');
+    const path = storedPicture(env, m.path) ?? refuse('图片或视频上传失败，请重新上传');
+    return { type, path, thumb: type === 'video' ? path + VIDEO_SNAPSHOT : path };
+  });
+
+  return {
+    content,
+    privacy,
+    city_shi: cityOf(textParam(fdata.city)),
+    address: textParam(fdata.address, 200),
+    pinpai_id,
+    reward,
+    pics,
+  };
+}
+
+/** Stores a new post of user uid; its id. */
+export function addPost(db: Database, uid: number, post: NewPost): number {
+  return tx(db, () => {
+    const { id } = db
+      .prepare(
+        `INSERT INTO tiezi (uid, content, privacy, city_shi, address, sid, reward_id, is_in_reward, pinpai_id, pf_lv, pf_content, created_at)
+         VALUES (@uid, @content, @privacy, @city_shi, @address, @sid, @reward_id, @is_in_reward, @pinpai_id, @pf_lv, @pf_content, @created_at)
+         RETURNING id`,
+      )
+      .get({
+        uid,
+        content: post.content,
+        privacy: post.privacy,
+        city_shi: post.city_shi,
+        address: post.address,
+        sid: post.reward?.sid ?? null,
+        reward_id: post.reward?.id ?? null,
+        is_in_reward: post.reward ? 1 : 0,
+        pinpai_id: post.pinpai_id,
+        pf_lv: post.reward?.pf_lv ?? null,
+        pf_content: post.reward?.pf_content ?? null,
+        created_at: nowSeconds(),
+      }) as { id: number };
+    const addPic = db.prepare('INSERT INTO tiezi_pics (tiezi_id, sort, type, path, thumb) VALUES (?, ?, ?, ?, ?)');
+    post.pics.forEach((p, sort) => addPic.run(id, sort, p.type, p.path, p.thumb));
+    return id;
+  });
+}
+
 defineController('Bbstiezi', {
+  /**
+   * POST Bbstiezi/add, body the composer's form record: publishes a post of the caller; data.id
+   * is the new post's id.
+   */
+  add: {
+    login: true,
+    handler: ({ db, user, body, baseUrl, settings, ok }) => {
+      const post = newPostOf(db, user.id, body, { baseUrl, dataDir: settings.dataDir });
+      return ok({ id: addPost(db, user.id, post) });
+    },
+  },
+
   /** Bbstiezi/index?page=&(is_mygz=|is_my=1|sid=|reward_id=): a page of posts in data.listData. */
   index: {
     handler: ({ db, user, params, baseUrl, ok }) => {

@@ -24,3 +24,4 @@ import './storesGoods';
 import './shopGoods';
 import './reward';
 import './stadium';
+import './userStoreIn';

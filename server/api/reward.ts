@@ -21,7 +21,12 @@ const JOINABLE = "r.state = 'progress' AND r.join_closed = 0";
 interface PlanFilter {
   citycode: string;
   keyword: string;
+  /** Only plans that are not over. */
+  notOver?: boolean;
 }
+
+/** A plan that is not over (it may not have started yet): it can still take posts. */
+export const NOT_OVER = "r.state <> 'end'";
 
 function whereOf(f: PlanFilter): { sql: string; args: unknown[] } {
   const where: string[] = [];
@@ -34,6 +39,7 @@ function whereOf(f: PlanFilter): { sql: string; args: unknown[] } {
     where.push("r.title LIKE ? ESCAPE '\\'");
     args.push(likeContains(f.keyword));
   }
+  if (f.notOver) where.push(NOT_OVER);
   return { sql: where.length ? 'WHERE ' + where.join(' AND ') : '', args };
 }
 
@@ -125,11 +131,15 @@ export function planDetailOf(db: Database, id: number, baseUrl: string) {
 }
 
 defineController('Reward', {
-  /** Reward/index?page=&citycode=&keyword=: plans in data.listData, data.totalNum the joinable ones. */
+  /**
+   * Reward/index?page=&citycode=&keyword=&isnoover=: plans in data.listData, data.totalNum the
+   * joinable ones; isnoover 1 leaves out the plans that are over.
+   */
   index: {
     handler: ({ db, params, baseUrl, ok }) => {
       const page = positiveId(params.page) ?? 1;
-      return ok(listPlans(db, { citycode: textParam(params.citycode), keyword: textParam(params.keyword) }, page, baseUrl));
+      const filter = { citycode: textParam(params.citycode), keyword: textParam(params.keyword), notOver: textParam(params.isnoover) === '1' };
+      return ok(listPlans(db, filter, page, baseUrl));
     },
   },
 

@@ -6,7 +6,7 @@
  * Bump on every change of the statements below, and on a change of the seed that an existing
  * development database should pick up.
  */
-export const SCHEMA_VERSION = 11;
+export const SCHEMA_VERSION = 12;
 
 /** A CREATE TABLE statement from one entry per column or table constraint. */
 function table(name: string, lines: readonly string[]): string {
@@ -621,6 +621,26 @@ export const schema: readonly string[] = [
     'created_at  INTEGER NOT NULL',
   ]),
   'CREATE INDEX renzheng_audit_renzheng ON renzheng_audit (renzheng_id, id)',
+
+  // An organizer's unified social credit code, '' when not known.
+  "ALTER TABLE pinpai ADD COLUMN company_code TEXT NOT NULL DEFAULT ''",
+
+  // The organizers a user has applied to act for: state 'pending' while the platform reviews the
+  // application, 'certified' once it passed. users.pinpai_id (the organizer the user is) counts as
+  // certified without a row here.
+  table('pinpai_members', [
+    'uid        INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE',
+    'pinpai_id  INTEGER NOT NULL REFERENCES pinpai (id) ON DELETE CASCADE',
+    "state      TEXT    NOT NULL CHECK (state IN ('pending', 'certified'))",
+    'created_at INTEGER NOT NULL',
+    'PRIMARY KEY (uid, pinpai_id)',
+  ]) + ' WITHOUT ROWID',
+
+  // A post published under an organizer (one the author is certified for), and the rating of a
+  // post written for a reward plan: pf_lv 1 to 5 stars and its text, null without a plan.
+  'ALTER TABLE tiezi ADD COLUMN pinpai_id INTEGER REFERENCES pinpai (id)',
+  'ALTER TABLE tiezi ADD COLUMN pf_lv INTEGER CHECK (pf_lv BETWEEN 1 AND 5)',
+  'ALTER TABLE tiezi ADD COLUMN pf_content TEXT',
 ];
 
 /** isrenzhen of a user whose real name is verified; 0 none, 1 submitted and 2 refused are not. */
@@ -737,6 +757,11 @@ export interface TieziRow {
   /** Comments. */
   plnum: number;
   created_at: number;
+  /** The organizer the post is published under, or null for a personal post. */
+  pinpai_id: number | null;
+  /** Stars 1 to 5 of a post written for a reward plan, else null. */
+  pf_lv: number | null;
+  pf_content: string | null;
 }
 
 export interface TieziPicRow {

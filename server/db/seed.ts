@@ -17,7 +17,21 @@ import { seedWallet } from './seedWallet';
 const SEED_TIME = 1798761600;
 const HOUR = 3600;
 
-export const demoPinpai = [{ id: 1, title: '春风会展' }] as const;
+/**
+ * Organizers. User 3 is organizer 1 (users.pinpai_id), is certified for organizer 6 as well and
+ * waits for the review of organizer 7.
+ */
+export const demoPinpai = [
+  { id: 1, title: '春风会展', company_code: '91310000MA1K8X2Q3R' },
+  { id: 6, title: '江南展览服务', company_code: '91320100MA1N4W7T5B' },
+  { id: 7, title: '星河文化传播', company_code: '91330100MA2H6C9P1L' },
+] as const;
+
+export const demoPinpaiMembers = [
+  { uid: 3, pinpai_id: 1, state: 'certified' },
+  { uid: 3, pinpai_id: 6, state: 'certified' },
+  { uid: 3, pinpai_id: 7, state: 'pending' },
+] as const;
 
 interface DemoUser {
   id: number;
@@ -154,7 +168,7 @@ export const demoMessages: readonly DemoMessage[] = [
 
 /** Fills an empty schema; the caller runs it inside a transaction. */
 export function seed(db: Database): void {
-  const addPinpai = db.prepare('INSERT INTO pinpai (id, title, created_at) VALUES (@id, @title, @created_at)');
+  const addPinpai = db.prepare('INSERT INTO pinpai (id, title, company_code, created_at) VALUES (@id, @title, @company_code, @created_at)');
   for (const p of demoPinpai) addPinpai.run({ ...p, created_at: SEED_TIME });
 
   const addUser = db.prepare(
@@ -178,6 +192,9 @@ export function seed(db: Database): void {
     });
   }
 
+  const addMember = db.prepare('INSERT INTO pinpai_members (uid, pinpai_id, state, created_at) VALUES (@uid, @pinpai_id, @state, @created_at)');
+  for (const m of demoPinpaiMembers) addMember.run({ ...m, created_at: SEED_TIME });
+
   const setCode = db.prepare('UPDATE users SET yqcode = ?, inviter_id = ? WHERE id = ?');
   for (const u of demoUsers) setCode.run(demoInviteCodes[u.id], demoInviters[u.id] ?? null, u.id);
   const addOauth = db.prepare(
@@ -189,8 +206,8 @@ export function seed(db: Database): void {
   seedHome(db, SEED_TIME);
 
   const addPost = db.prepare(
-    `INSERT INTO tiezi (id, uid, content, privacy, city_shi, address, sid, reward_id, is_in_reward, reward_fen, fxnum, plnum, created_at)
-     VALUES (@id, @uid, @content, @privacy, @city_shi, @address, @sid, @reward_id, @is_in_reward, @reward_fen, @fxnum, @plnum, @created_at)`,
+    `INSERT INTO tiezi (id, uid, content, privacy, city_shi, address, sid, reward_id, is_in_reward, reward_fen, fxnum, plnum, pinpai_id, created_at)
+     VALUES (@id, @uid, @content, @privacy, @city_shi, @address, @sid, @reward_id, @is_in_reward, @reward_fen, @fxnum, @plnum, @pinpai_id, @created_at)`,
   );
   const addPic = db.prepare('INSERT INTO tiezi_pics (tiezi_id, sort, type, path, thumb) VALUES (?, ?, ?, ?, ?)');
   for (const p of demoPosts) {
@@ -207,6 +224,8 @@ export function seed(db: Database): void {
       reward_fen: p.reward_fen ?? 0,
       fxnum: p.fxnum,
       plnum: p.plnum ?? 0,
+      // The organizer's own posts are published under it.
+      pinpai_id: demoUsers.find((u) => u.id === p.uid)?.pinpai_id ?? null,
       created_at: SEED_TIME + p.id * HOUR,
     });
     (p.pics ?? []).forEach((n, sort) => addPic.run(p.id, sort, 'image', `static/pic/${n}.svg`, `static/pic/${n}_t.svg`));

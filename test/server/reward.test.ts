@@ -21,6 +21,9 @@ describe('Reward/index', () => {
     { query: 'page=1&citycode=tj&keyword=车展', ids: [2], totalNum: 0, what: 'a keyword on the title' },
     { query: 'page=1&citycode=tj&keyword=%25', ids: [], totalNum: 0, what: 'a keyword of wildcard characters matches itself only' },
     { query: 'page=2&citycode=tj&keyword=', ids: [], totalNum: 2, what: 'a page past the end' },
+    { query: 'page=1&isnoover=1&keyword=', ids: [5, 3, 2, 1], totalNum: 2, what: 'isnoover 1 leaves out the plan that is over' },
+    { query: 'page=1&isnoover=1&keyword=摄影', ids: [], totalNum: 0, what: 'isnoover 1 with a keyword of the over plan only' },
+    { query: 'page=1&isnoover=0&keyword=', ids: [5, 4, 3, 2, 1], totalNum: 2, what: 'isnoover 0 lists every plan' },
   ])('lists plans: $what', async ({ query, ids, totalNum }) => {
     const r = await api(`Reward/index?${query}`);
     expect(r.errcode).toBe(0);

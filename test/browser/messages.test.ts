@@ -89,7 +89,10 @@ describe('the messages of a group', () => {
     await expect.poll(() => names(phone)).toContain(SHOW + '1');
     const win = (await windowNamed(phone, SHOW + '1'))!;
     expect(win.param).toMatchObject({ name: SHOW, title: '消息详情', frameParam: { id: 1, type: 'sys', opentype: 'syspage', index: 0 } });
-    expect(win.frames.map((f: G) => [f.name, f.url])).toEqual([[SHOW, 'html/main0/msg_show/msg_show.html']]);
+    // The shell opens its content frame once its own modules have run.
+    await expect
+      .poll(async () => ((await windowNamed(phone, SHOW + '1'))?.frames ?? []).map((f: G) => [f.name, f.url]))
+      .toEqual([[SHOW, 'html/main0/msg_show/msg_show.html']]);
     expect(await list.locator('.ms-item[data-id="1"] .ms-dot').count()).toBe(0);
 
     const show = await phone.ready(SHOW + '1', SHOW);
@@ -332,7 +335,8 @@ describe('one page, one window name', () => {
     await root.evaluate((m) => (window as unknown as G).riRaz.messageOpenFromType(m), msg);
     await root.waitForTimeout(400);
     expect(await names(phone)).toEqual(['root', win]);
-    const w = (await windowNamed(phone, win))!;
-    expect(w.frames.map((f: G) => [f.name, f.url])).toEqual([[page, `html/${page}/${page.slice(page.indexOf('/') + 1)}.html`]]);
+    await expect
+      .poll(async () => ((await windowNamed(phone, win))?.frames ?? []).map((f: G) => [f.name, f.url]))
+      .toEqual([[page, `html/${page}/${page.slice(page.indexOf('/') + 1)}.html`]]);
   });
 });

@@ -4,6 +4,7 @@
 // are asked for. A tap on a plan hands {reward_id, reward_title} to the composer's
 // selRewardSuccess and closes the window.
 import { text } from '../../../script/module/_values';
+import { pagedList } from '../../user/_list';
 
 const LIST_URL = 'Reward/index';
 const COMPOSER = 'main1/fabu';
@@ -12,16 +13,9 @@ const IMG = '../../../image/reward/';
 loader.body(() => {
   const vm = () => riRaz.vm!;
 
-  function getData(loading: number) {
-    riRaz.getVueData({ url: LIST_URL, get: { page: riRaz.page, isnoover: 1, keyword: text(vm().keyword) }, loading });
-  }
-
-  /** Back to page 1 of the keyword in force with the transparent indicator. */
-  function intGetData() {
-    riRaz.ajaxPageSta = 0;
-    riRaz.page = 1;
-    getData(2);
-  }
+  // Page 1 of the keyword in force with the transparent indicator; later pages near the bottom.
+  const list = pagedList(() => ({ url: LIST_URL, get: { page: riRaz.page, isnoover: 1, keyword: text(vm().keyword) } }));
+  const intGetData = () => list.intGetData(2);
 
   const handlers = {
     backMenu() {
@@ -59,8 +53,4 @@ loader.body(() => {
   if (!model) return;
   // The header is fixed and padded by the top inset: the spacer under it takes its height.
   vm().headerH = riRaz.setHeader('app-header') ?? 48;
-
-  watchScroll({ distance: 200 }, (s) => {
-    if (s.nearEnd && s.offset >= 2) getData(0);
-  });
 });

@@ -142,8 +142,20 @@ loader.body(() => {
   };
   Object.assign(window, handlers, { setinfo, caiqieCallBack, onShow });
 
+  /** The text lines under the avatar: label, the record's field shown, and the editor's handler. */
+  const lines: { label: string; field: string; edit: () => void }[] = [
+    { label: '用户昵称', field: 'nickname', edit: handlers.xiuName },
+    { label: '性别', field: 'sex', edit: handlers.sel_sex },
+    { label: '生日', field: 'srdate', edit: handlers.sel_birthday },
+    { label: '地区', field: 'city_str', edit: handlers.sel_city },
+    { label: '公司名称', field: 'company_name', edit: handlers.xiuCompanyName },
+    { label: '公司职位', field: 'zhiwei', edit: handlers.xiuZhiwei },
+    { label: '简介', field: 'desc', edit: handlers.xiuDesc },
+  ];
+
   riRaz.newVue('#app', {
     udata: stored(),
+    lines,
     avatar: (url: unknown) => pictureUrl(url, AVATAR),
     ...handlers,
   });

@@ -489,6 +489,8 @@ export interface GeoPlace {
   city: string;
   province: string;
   district: string;
+  /** The street at the point; the nearby places' addresses are written after it. */
+  street: string;
   address: string;
   pois: NearbyPlace[];
 }
@@ -590,4 +592,32 @@ export interface QrScanner {
     },
     done: (result: { eventType: 'success' | 'fail' | 'cancel'; content?: string }) => void,
   ): void;
+}
+
+/** A local file the photo-and-video picker answered (a host file address pages can upload). */
+export interface PickedMedia {
+  path: string;
+}
+
+/**
+ * Photo-and-video picker module ("mediaPicker"). Needs the host permissions "camera" (camera) or
+ * "photos" (album); without them, or when the person cancels, it answers an empty list or null.
+ */
+export interface MediaPicker {
+  /** Pictures: one from the camera, or up to `max` chosen in the album. */
+  pickImages(options: { sourceType: 'camera' | 'album'; max: number }, done: (files: PickedMedia[]) => void): void;
+  /**
+   * One video, recorded (recording stops at `maxDuration` seconds) or chosen in the album (any
+   * length); answers its local file and its length in seconds.
+   */
+  pickVideo(
+    options: { sourceType: 'camera' | 'album'; maxDuration: number },
+    done: (video: { path: string; duration: number } | null) => void,
+  ): void;
+}
+
+/** Video trimming module ("videoTrimmer"): cuts a local video to a span of it. */
+export interface VideoTrimmer {
+  /** Answers the cut file (a new local file), or null when the cut failed. Times in seconds. */
+  trim(options: { path: string; start: number; end: number }, done: (result: { path: string; duration: number } | null) => void): void;
 }

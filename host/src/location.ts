@@ -71,7 +71,7 @@ export function placeAt(lat: number, lon: number): GeoPlace {
     const pLon = +(lon + a.dLon).toFixed(6);
     return { name: p.city.replace(/市$/, '') + a.name, address: p.district + a.name, lat: pLat, lon: pLon, distance: distance(lat, lon, pLat, pLon) };
   }).sort((a, b) => a.distance - b.distance);
-  return { city: p.city, province: p.province, district: p.district, address: p.province === p.city ? p.city + p.district : p.province + p.city + p.district, pois };
+  return { city: p.city, province: p.province, district: p.district, street: p.district + '会展路', address: p.province === p.city ? p.city + p.district : p.province + p.city + p.district, pois };
 }
 
 /** Whether the person allowed the app the phone's position (the host's own permission). */

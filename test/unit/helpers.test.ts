@@ -266,6 +266,13 @@ describe('text helpers', () => {
     ['<img src=x onerror=alert(1)> #话题', '&lt;img src=x onerror=alert(1)&gt; <span>#话题</span>'],
     ['<script>alert("x")</script>', '&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;'],
     ["it's #ok", "it's <span>#ok</span>"],
+    // What an editor writes stays markup: line breaks, non-breaking spaces, typed "<", ">", "&".
+    ['一<br>二<BR/>三<br />', '一<br>二<br>三<br>'],
+    ['a&nbsp;&nbsp;b &lt;b&gt; &amp; c', 'a&nbsp;&nbsp;b &lt;b&gt; &amp; c'],
+    ['#上&nbsp;海 x', '<span>#上&nbsp;海</span> x'],
+    ['#话题<br>下一行', '<span>#话题</span><br>下一行'],
+    ['<br class="x">&copy;&#35;', '&lt;br class=&quot;x&quot;&gt;&amp;copy;&amp;<span>#35;</span>'],
+    ['<span>#旧</span>', '&lt;span&gt;<span>#旧&lt;/span&gt;</span>'],
   ])('formatBbsContent(%j) is %j', (text, html) => expect(formatBbsContent(text)).toBe(html));
 
   it.each([

@@ -85,16 +85,63 @@ function escapeText(text: string): string {
 }
 
 /**
- * Post text as markup with every #topic in a span. The text is escaped first, so whatever it
- * holds shows as text.
+ * What a post text may keep as markup: line breaks without attributes (written back as "<br>"),
+ * non-breaking spaces and the entities an editor writes for a typed "<", ">", "&" or '"'.
+ * Everything else is escaped, so it shows as the text it is.
+ */
+const KEPT_MARKUP = /<br\s*\/?>|&(?:nbsp|lt|gt|amp|quot);/gi;
+
+/** Post markup made safe: the kept markup as it is (line breaks as "<br>"), the rest escaped. */
+export function safePostMarkup(text: unknown): string {
+  const t = text === undefined || text === null ? '' : String(text);
+  let out = '';
+  let last = 0;
+  for (const m of t.matchAll(KEPT_MARKUP)) {
+    out += escapeText(t.slice(last, m.index));
+    out += m[0].charAt(0) === '<' ? '<br>' : m[0].toLowerCase();
+    last = (m.index ?? 0) + m[0].length;
+  }
+  return out + escapeText(t.slice(last));
+}
+
+export interface TopicPiece {
+  /** The piece as it stands in the text, its separator first. */
+  text: string;
+  /** The topic's name when the piece is a topic, else null. */
+  topic: string | null;
+}
+
+/**
+ * A post's markup cut before every "#", every whitespace character and every line break (the
+ * separator starts the next piece). A piece holding "#" that is not empty once trimmed (spaces and
+ * line breaks, then one "&nbsp;" at each end) is a topic; its name is the trimmed piece without the
+ * runs of "#" at its ends. An "&nbsp;" inside a word does not end its topic.
+ */
+export function topicPieces(markup: string): TopicPiece[] {
+  return markup.split(/(?=[#\s]|<br>)/).map((text) => {
+    if (text.indexOf('#') === -1) return { text, topic: null };
+    const trimmed = text
+      .replace(/^(?:\s|<br>)+|(?:\s|<br>)+$/g, '')
+      .replace(/^&nbsp;/, '')
+      .replace(/&nbsp;$/, '');
+    return { text, topic: trimmed ? trimmed.replace(/^#+|#+$/g, '') : null };
+  });
+}
+
+/** Topic pieces wrapped in a span; a markup without "#" comes back as it is. */
+export function highlightTopics(markup: string): string {
+  if (markup.indexOf('#') === -1) return markup;
+  return topicPieces(markup)
+    .map((p) => (p.topic === null ? p.text : '<span>' + p.text + '</span>'))
+    .join('');
+}
+
+/**
+ * Post text as markup with every #topic in a span. Only line breaks, non-breaking spaces and the
+ * entities of typed characters stay markup; whatever else the text holds shows as text.
  */
 export function formatBbsContent(text: unknown): string {
-  const t = escapeText(text === undefined || text === null ? '' : String(text));
-  if (t.indexOf('#') === -1) return t;
-  return t
-    .split(/(?=[#\s])/)
-    .map((piece) => (piece.charAt(0) === '#' ? '<span>' + piece + '</span>' : piece))
-    .join('');
+  return highlightTopics(safePostMarkup(text));
 }
 
 /** Strips `chars` (its last character repeatable) from both ends of the text. */

@@ -1,7 +1,9 @@
 // A stand-in of a cloud object store that takes browser-form uploads.
 // The server hands out a signed upload policy (a prefix, a size range, an expiry); the page posts
 // a multipart form with the policy, its signature and the file to POST /oss; objects are read back
-// from GET /oss/<key>. Objects live in <dataDir>/oss/<key>.
+// from GET /oss/<key>. Objects live in <dataDir>/oss/<key>. A stored video also answers the
+// store's snapshot query (GET /oss/<key>?x-oss-process=video/snapshot,t_1000,w_188,h_188,...)
+// with a picture of the asked size: the stand-in keeps no frames, so it is a generated PNG.
 // An object, once stored, is never replaced: an upload to a name in use is refused, as real stores
 // do under their no-overwrite condition, and the first object stays. A file is received into
 // <dataDir>/oss-upload and linked to its name only when it is whole, so a broken upload leaves
@@ -10,6 +12,7 @@ import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { pipeline } from 'node:stream/promises';
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
@@ -235,6 +238,53 @@ export function contentTypeOf(name: string): string {
   return CONTENT_TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** The snapshot options of an x-oss-process value ("video/snapshot,t_1000,w_188,..."), or null. */
+export function snapshotOptions(process: unknown): { width: number; height: number } | null {
+  if (typeof process !== 'string') return null;
+  const [kind, ...params] = process.split(',');
+  if (kind !== 'video/snapshot') return null;
+  const size = (letter: string, fallback: number) => {
+    const p = params.find((x) => x.startsWith(letter + '_'));
+    const n = p ? Number(p.slice(2)) : 0;
+    // 0 (or none) means the video's own size; the stand-in's videos are 320 x 180.
+    return Number.isInteger(n) && n > 0 ? Math.min(n, 1024) : fallback;
+  };
+  return { width: size('w', 320), height: size('h', 180) };
+}
+
+/** A PNG of a video frame as the stand-in shows it: a dark picture with a light square in the middle. */
+export function snapshotPng(width: number, height: number): Buffer {
+  const side = Math.floor(Math.min(width, height) / 3);
+  const x0 = Math.floor((width - side) / 2);
+  const y0 = Math.floor((height - side) / 2);
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const inner = x >= x0 && x < x0 + side && y >= y0 && y < y0 + side;
+      rows.set(inner ? [0xdd, 0xdd, 0xdd] : [0x33, 0x3a, 0x44], row + 1 + x * 3);
+    }
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 export const ossRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
   const uploadDir = path.join(settings.dataDir, 'oss-upload');
   // Files of uploads that a stopped process never finished.
@@ -329,6 +379,18 @@ export const ossRoutes: FastifyPluginAsync<{ settings: Settings }> = async (app,
     const stat = file ? await fsp.stat(file).catch(() => null) : null;
     if (!file || !stat?.isFile()) {
       return sendOutcome(reply, refuse(404, 'NoSuchKey', 'The object does not exist.'));
+    }
+    const snapshot = snapshotOptions((req.query as Record<string, unknown>)['x-oss-process']);
+    if (snapshot) {
+      if (!contentTypeOf(name).startsWith('video/')) {
+        return sendOutcome(reply, refuse(400, 'InvalidArgument', 'A snapshot is taken of a video only.'));
+      }
+      const picture = snapshotPng(snapshot.width, snapshot.height);
+      return reply
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', 'sandbox')
+        .type('image/png')
+        .send(picture);
     }
     return reply
       .header('X-Content-Type-Options', 'nosniff')

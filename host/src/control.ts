@@ -10,6 +10,7 @@ import { journal } from './journal';
 import { moduleState } from './modules/index';
 import { clipboardText, setClipboardText } from './modules/clipboard';
 import { setSignedIn } from './modules/loginKit';
+import { trimCalls, trimmerSettings } from './modules/videoTrimmer';
 
 export interface TreeFrame {
   name: string;
@@ -89,6 +90,12 @@ export function controlSurface(host: Host) {
     /** The phone's clipboard text; `setClipboard` puts one there as another app would. */
     clipboard: () => clipboardText(),
     setClipboard: (text: string) => setClipboardText(text),
+    /** What pages asked of the video trimmer, oldest first, with the cut file's name (null: failed). */
+    trims: () => trimCalls,
+    /** Makes every cut of the video trimmer fail (or work again), as the device panel does. */
+    setTrimFails: (fails: boolean) => {
+      trimmerSettings.fail = fails;
+    },
     back: () => host.backKey(),
     swipeRight: () => host.swipeRight(),
     loading: () => moduleState.loading,

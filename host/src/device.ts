@@ -7,6 +7,12 @@ import { journal } from './journal';
 /** Outside apps the simulated phone has, by URL scheme. Everything is installed by default. */
 export const installedApps = new Map<string, boolean>();
 
+/** Whether the person allowed the app a host permission ("camera", "photos", "location", ...). */
+export function hostPermitted(name: string): boolean {
+  const host = (window as unknown as { halvexHost?: { permissions: Map<string, boolean> } }).halvexHost;
+  return !!host && host.permissions.get(name) === true;
+}
+
 export function schemeOf(url: string): string {
   const m = /^([a-z][a-z0-9+.-]*):/i.exec(url);
   return m ? m[1].toLowerCase() : '';

@@ -35,6 +35,11 @@ class LocalFiles {
     }
   }
 
+  /** The name of a kept local file, or null for an address that is not one. */
+  nameOf(path: string): string | null {
+    return this.files.get(path)?.name ?? null;
+  }
+
   list(): { url: string; name: string; size: number }[] {
     return [...this.files].map(([url, f]) => ({ url, name: f.name, size: f.blob.size }));
   }

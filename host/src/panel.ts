@@ -1,13 +1,16 @@
 // The device panel beside the phone, for a person trying the app: network, hardware keys, system
 // type and version, permissions, the chat app and the accounts the phone is signed into, a
-// restart, the clipboard's text and the windows that are open.
+// restart, where the phone is, its album and the video trimmer, the clipboard's text and the
+// windows that are open.
 import { installedApps, appInstalled } from './device';
 import type { Host } from './host';
 import { PERMISSIONS } from './host';
 import { journal } from './journal';
 import { DEMO_CITIES, position, setPosition } from './location';
+import { DEMO_PHOTOS, DEMO_VIDEOS } from './media';
 import { clipboardText } from './modules/clipboard';
 import { KIT_ACCOUNTS, setSignedIn, signedIn } from './modules/loginKit';
+import { trimmerSettings } from './modules/videoTrimmer';
 import { WX_SCHEME } from './modules/wxKit';
 
 /** System versions the panel offers (pages see the number before the first dot as the major one). */
@@ -144,6 +147,23 @@ export function mountPanel(host: Host, el: HTMLElement): void {
   };
   place.appendChild(where);
 
+  const media = section('相册与相机');
+  const mediaNote = document.createElement('p');
+  mediaNote.id = 'panel-album';
+  mediaNote.textContent =
+    `相册：${DEMO_PHOTOS.length} 张照片，视频 ` + DEMO_VIDEOS.map((v) => `${v.name}（${v.duration} 秒）`).join('、');
+  media.appendChild(mediaNote);
+  const trimRow = document.createElement('label');
+  const trimBox = document.createElement('input');
+  trimBox.type = 'checkbox';
+  trimBox.id = 'panel-trim-fail';
+  trimBox.checked = trimmerSettings.fail;
+  trimBox.onchange = () => {
+    trimmerSettings.fail = trimBox.checked;
+  };
+  trimRow.append(trimBox, ' 视频剪辑失败');
+  media.appendChild(trimRow);
+
   const clip = section('剪贴板');
   const clipText = document.createElement('pre');
   clipText.id = 'panel-clipboard';
@@ -162,6 +182,7 @@ export function mountPanel(host: Host, el: HTMLElement): void {
   const refresh = () => {
     select.value = host.connection;
     wxBox.checked = appInstalled(WX_SCHEME);
+    trimBox.checked = trimmerSettings.fail;
     chatPick.value = signedIn.chat;
     applePick.value = signedIn.apple;
     for (const box of perms.querySelectorAll<HTMLInputElement>('input[data-permission]')) {

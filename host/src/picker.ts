@@ -6,6 +6,7 @@
 import type { PictureOptions } from '../../app/script/bridge';
 import { localFiles } from './files';
 import { journal } from './journal';
+import { drawCard } from './media';
 import { once, textEl, type Overlay } from './ui';
 
 export const DEMO_PICTURES = [
@@ -15,23 +16,9 @@ export const DEMO_PICTURES = [
 ];
 
 /** A small PNG of a demo picture: a coloured card with its label. */
-async function drawPicture(i: number): Promise<Blob | null> {
+function drawPicture(i: number): Promise<Blob | null> {
   const p = DEMO_PICTURES[i];
-  const canvas = document.createElement('canvas');
-  canvas.width = 160;
-  canvas.height = 112;
-  const g = canvas.getContext('2d');
-  if (!g) return null;
-  g.fillStyle = p.colour;
-  g.fillRect(0, 0, canvas.width, canvas.height);
-  g.fillStyle = '#ffffff';
-  g.fillRect(10, 10, canvas.width - 20, canvas.height - 20);
-  g.fillStyle = p.colour;
-  g.font = '20px sans-serif';
-  g.textAlign = 'center';
-  g.textBaseline = 'middle';
-  g.fillText(p.label, canvas.width / 2, canvas.height / 2);
-  return new Promise((resolve) => canvas.toBlob((b) => resolve(b), 'image/png'));
+  return drawCard(p.label, p.colour, 'image/png');
 }
 
 const pictureUrls = new Map<number, string>();

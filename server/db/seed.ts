@@ -105,11 +105,22 @@ interface DemoPost {
   reward_fen?: number;
   /** Numbers of the generated pictures (/static/pic/<n>.svg). */
   pics?: readonly number[];
+  /** A video after the pictures: the demo clip, with generated picture `thumb` as its snapshot. */
+  video?: { thumb: number };
+  /** Takes part in a reward plan without a plan or activity of its own left (reward_id unset). */
+  inReward?: boolean;
+  /** Hours after the seed time it was written at (its id when left out). */
+  hour?: number;
 }
 
+/** The demo clip the demo post's video plays. */
+const DEMO_POST_VIDEO = 'app/video/demo.webm';
+
 /**
- * Fifteen posts, one an hour, so a higher id is newer. Post 11 is visible to its author only.
- * Posts 5 and 6 take part in reward plan 1.
+ * Eighteen posts, one an hour, so a higher id is newer; posts 16 to 18 were written in the three
+ * hours before post 1, so they come last in a feed. Post 11 is visible to its author only. Posts 5
+ * and 6 take part in reward plan 1; post 16 takes part in a reward without an activity. Post 17
+ * has a video; post 18's stored text holds markup beside its line breaks.
  */
 export const demoPosts: readonly DemoPost[] = [
   { id: 1, uid: 3, content: '#春季家居展 下周开幕，展位还有少量空余，欢迎咨询。', fxnum: 2, sid: 1, city_shi: '上海', address: '国家会展中心（上海）', pics: [1, 2] },
@@ -127,6 +138,9 @@ export const demoPosts: readonly DemoPost[] = [
   { id: 13, uid: 3, content: '#春季家居展 最后十个特装展位，欢迎联系我们。', fxnum: 4, sid: 1, city_shi: '上海', address: '国家会展中心（上海）' },
   { id: 14, uid: 1, content: '收藏了好几家家具品牌的联系方式，回家慢慢挑。', fxnum: 0 },
   { id: 15, uid: 5, content: '#车展 概念车合集，你最喜欢哪一台？', fxnum: 7, plnum: 5, sid: 2, city_shi: '南京', pics: [15, 16, 17, 18] },
+  { id: 16, uid: 5, content: '#展会摄影 征集作品入选啦，感谢大家的点赞。', fxnum: 1, inReward: true, reward_fen: 300, city_shi: '南京', hour: -3 },
+  { id: 17, uid: 5, content: '开幕式现场视频，灯光秀太美了 #车展', fxnum: 2, plnum: 1, city_shi: '南京', address: '南京国际博览中心', pics: [19], video: { thumb: 20 }, hour: -2 },
+  { id: 18, uid: 2, content: '看展清单：<br>1. 家居展 &amp; 车展<br><b>记得带票</b> &lt;3 #看展日常', fxnum: 0, hour: -1 },
 ];
 
 /**
@@ -220,15 +234,16 @@ export function seed(db: Database): void {
       address: p.address ?? '',
       sid: p.sid ?? null,
       reward_id: p.reward_id ?? null,
-      is_in_reward: p.reward_id ? 1 : 0,
+      is_in_reward: p.reward_id || p.inReward ? 1 : 0,
       reward_fen: p.reward_fen ?? 0,
       fxnum: p.fxnum,
       plnum: p.plnum ?? 0,
       // The organizer's own posts are published under it.
       pinpai_id: demoUsers.find((u) => u.id === p.uid)?.pinpai_id ?? null,
-      created_at: SEED_TIME + p.id * HOUR,
+      created_at: SEED_TIME + (p.hour ?? p.id) * HOUR,
     });
     (p.pics ?? []).forEach((n, sort) => addPic.run(p.id, sort, 'image', `static/pic/${n}.svg`, `static/pic/${n}_t.svg`));
+    if (p.video) addPic.run(p.id, p.pics?.length ?? 0, 'video', DEMO_POST_VIDEO, `static/pic/${p.video.thumb}_t.svg`);
   }
 
   // What the detail page shows of the activities (seedDetail.ts).

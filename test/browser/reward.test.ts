@@ -152,7 +152,7 @@ describe('reward plan page', () => {
     await expect.poll(() => names(phone)).toContain('main1/tiezi5');
     const tiezi = await windowNamed(phone, 'main1/tiezi');
     expect(tiezi?.param).toMatchObject({ win: 'win', title: '动态正文', frameParam: { id: '5' } });
-    expect(String(tiezi?.param.menu)).toContain('share.svg');
+    expect(String(tiezi?.param.menu)).toContain('icon_fenxiang.png');
   });
 
   it('a plan without posts says "暂无帖子"; an unknown plan toasts and stays hidden', async () => {

@@ -79,7 +79,8 @@ const calls = (phone: Phone, hook: string) =>
 
 describe('the posts tab', () => {
   const rows = (f: Frame) => f.locator('.post').count();
-  const nicknames = (f: Frame) => f.locator('.post-nickname').allTextContents();
+  // The author's name, or the organizer's title for a post published under one.
+  const nicknames = (f: Frame) => f.locator('.post-name b').allTextContents();
   const scrollToEnd = (f: Frame) => f.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
 
   it('loads the feed page by page as the list is scrolled, up to its end', async () => {
@@ -91,12 +92,12 @@ describe('the posts tab', () => {
     const first = f.locator('.post').first();
     expect(await first.locator('.post-nickname').textContent()).toBe('观展摄影师');
     expect(await first.locator('.post-content').innerHTML()).toBe('<span>#车展</span> 概念车合集，你最喜欢哪一台？');
-    expect(await first.locator('.post-pic').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+/);
-    expect(await first.locator('.post-counts').textContent()).toMatch(/转发 7\s*评论 5\s*赞 2/);
+    await expect.poll(() => first.locator('.post-pic').first().getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+/);
+    expect([await first.locator('.post-fx').textContent(), await first.locator('.post-pl').textContent(), await first.locator('.post-zan').textContent()]).toEqual(['7', '5', '2']);
     expect(await f.locator('.post[data-id="14"] .post-pic').count()).toBe(0);
 
     await scrollToEnd(f);
-    await expect.poll(() => rows(f)).toBe(14);
+    await expect.poll(() => rows(f)).toBe(17);
     // Scrolled again once the new rows are laid out (a scroll before that moves nothing); scrolls
     // after the end send nothing more, as the requests below show.
     await expect
@@ -117,16 +118,16 @@ describe('the posts tab', () => {
     const f = await openTab(phone, 'posts', 'main1');
     await expect.poll(() => rows(f)).toBe(10);
     await scrollToEnd(f);
-    await expect.poll(() => rows(f)).toBe(14);
+    await expect.poll(() => rows(f)).toBe(17);
 
     await call(f, 'setGzStatus', 2);
-    await expect.poll(() => nicknames(f)).toEqual(['参展商老王', '参展商老王', '参展商老王', '参展商老王']);
+    await expect.poll(() => nicknames(f)).toEqual(Array(4).fill('春风会展 组办方'));
     await call(f, 'intGetData', 0);
     await expect.poll(() => api(phone, 'Bbstiezi/index').then((r) => r.length)).toBe(4);
     await expect.poll(() => rows(f)).toBe(4);
     // A visitor follows nobody: the followed feed is empty and says so.
     await call(f, 'setGzStatus', 1);
-    await expect.poll(() => f.locator('#empty').textContent()).toBe('暂无数据..');
+    await expect.poll(() => f.locator('#empty').textContent()).toBe('暂无帖子');
     expect(await rows(f)).toBe(0);
     expect((await api(phone, 'Bbstiezi/index')).map((r) => new URL(r.url).search)).toEqual([
       '?page=1&is_mygz=0',
@@ -142,8 +143,8 @@ describe('the posts tab', () => {
     const f = await openTab(phone, 'posts', 'main1');
     await expect.poll(() => rows(f)).toBe(10);
     await call(f, 'setGzStatus', 1);
-    // User 1 follows users 3 and 5.
-    await expect.poll(() => nicknames(f).then((n) => [...new Set(n)].sort())).toEqual(['参展商老王', '观展摄影师']);
+    // User 1 follows users 3 (who posts under organizer 春风会展) and 5.
+    await expect.poll(() => nicknames(f).then((n) => [...new Set(n)].sort())).toEqual(['春风会展 组办方', '观展摄影师']);
   });
 
   it('shows whatever a post holds as text, and no picture from an address other than http(s)', async () => {
@@ -152,25 +153,27 @@ describe('the posts tab', () => {
       id: 99,
       nickname: '<img src=x onerror="window.hacked=1">',
       avatar: 'javascript:window.hacked=2',
-      pinpaiData: { title: '<b>主办</b>' },
       content: '<script>window.hacked=3</script>#话题 <i>斜体</i>',
       pics: [{ thumb: 'javascript:window.hacked=4', type: 'image' }],
       fxnum: 0,
       plnum: 0,
       zan: 0,
     };
-    // The server's reply to this one list request is replaced by a hostile post.
+    // An organizer's post shows the organizer's title in place of the author's name.
+    const underOrganizer = { id: 98, nickname: 'x', avatar: '', pinpaiData: { title: '<b>主办</b>' }, content: '', pics: [] };
+    // The server's reply to this one list request is replaced by hostile posts.
     await phone.page.route('**/api/Bbstiezi/index**', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ errcode: 0, msg: '', data: { listData: [hostile] } }) }),
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ errcode: 0, msg: '', data: { listData: [hostile, underOrganizer] } }) }),
     );
     const f = await openTab(phone, 'posts', 'main1');
-    await expect.poll(() => rows(f)).toBe(1);
+    await expect.poll(() => rows(f)).toBe(2);
     expect(await f.locator('.post-nickname').textContent()).toBe(hostile.nickname);
-    expect(await f.locator('.post-org').textContent()).toBe('<b>主办</b>');
-    expect(await f.locator('.post-content').textContent()).toBe('<script>window.hacked=3</script>#话题 <i>斜体</i>');
-    expect(await f.locator('.post-content span').allTextContents()).toEqual(['#话题']);
-    expect(await f.locator('.post-content script, .post-content i, .post img:not(.post-avatar)').count()).toBe(0);
-    expect(await f.locator('.post-avatar').getAttribute('src')).toBe('../../image/tab/avatar_default.svg');
+    expect(await f.locator('.post-org').textContent()).toBe('<b>主办</b> 组办方');
+    const post = f.locator('.post[data-id="99"]');
+    expect(await post.locator('.post-content').textContent()).toBe('<script>window.hacked=3</script>#话题 <i>斜体</i>');
+    expect(await post.locator('.post-content span').allTextContents()).toEqual(['#话题']);
+    expect(await f.locator('.post-content script, .post-content i, .post img:not(.post-avatar), .post b b').count()).toBe(0);
+    expect(await post.locator('.post-avatar').getAttribute('src')).toBe('../../image/tab/avatar_default.svg');
     expect(await f.evaluate(() => (window as unknown as G).hacked)).toBeUndefined();
   });
 });

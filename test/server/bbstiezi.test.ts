@@ -69,16 +69,16 @@ describe('Bbstiezi/index', () => {
 
   it('pages the recommended posts ten at a time, newest first, without the ones only their author sees', async () => {
     expect(await ids('page=1&is_mygz=0')).toEqual([15, 14, 13, 12, 10, 9, 8, 7, 6, 5]);
-    expect(await ids('page=2&is_mygz=0')).toEqual([4, 3, 2, 1]);
+    expect(await ids('page=2&is_mygz=0')).toEqual([4, 3, 2, 1, 18, 17, 16]);
     expect(await ids('page=3&is_mygz=0')).toEqual([]);
-    expect(await ids('page=2&is_mygz=0', 2)).toEqual([5, 4, 3, 2, 1]);
+    expect(await ids('page=2&is_mygz=0', 2)).toEqual([5, 4, 3, 2, 1, 18, 17, 16]);
   });
 
   it.each([
-    { filter: 'is_mygz=1', uid: 1, posts: [15, 13, 12, 9, 8, 5, 4, 1], what: 'posts of the users the caller follows' },
+    { filter: 'is_mygz=1', uid: 1, posts: [15, 13, 12, 9, 8, 5, 4, 1, 17, 16], what: 'posts of the users the caller follows' },
     { filter: 'is_mygz=1', uid: null, posts: [], what: 'nothing to follow without a login' },
     { filter: 'is_mygz=2', uid: null, posts: [13, 9, 5, 1], what: 'posts of organizers' },
-    { filter: 'is_my=1', uid: 2, posts: [11, 7, 3], what: 'the caller’s own posts, private ones too' },
+    { filter: 'is_my=1', uid: 2, posts: [11, 7, 3, 18], what: 'the caller’s own posts, private ones too' },
     { filter: 'is_my=1', uid: null, posts: [], what: 'no own posts without a login' },
     { filter: 'sid=1', uid: null, posts: [13, 6, 5, 1], what: 'posts about an activity' },
     { filter: 'reward_id=1', uid: null, posts: [6, 5], what: 'posts of a reward plan' },

@@ -5,11 +5,10 @@
 import { isOk, isRecord, text } from '../../script/module/_values';
 import { countsOf } from '../../script/module/_counts';
 import { carousel } from '../../script/module/_carousel';
-import type { RefreshHeader } from '../../script/bridge';
+import { pullToRefresh } from '../../script/module/_refresh';
 import { feedCardFields, includeFeedCard } from './_feedCard';
 import { linkAction, type LinkData } from './_links';
 
-const REFRESH_FRAMES = Array.from({ length: 18 }, (_, i) => '../../image/loading/icon9/' + (i + 1) + '.PNG');
 const LIST_URL = 'home/getGoodsList';
 
 /** The reference data of `home/getCache`: preference key ← field of `data`. */
@@ -51,12 +50,7 @@ loader.body(() => {
   // The map and location module learns that the person agreed to its privacy terms.
   bridge?.module<{ agreePrivacy?(agree: boolean): void }>('mapLocation')?.agreePrivacy?.(true);
 
-  if (riRaz.variant === 'app' && bridge) {
-    bridge.module<RefreshHeader>('refreshHeader')?.set(
-      { bgColor: '#D7171B', isScale: false, interval: 30, pullImages: REFRESH_FRAMES, loadImages: REFRESH_FRAMES },
-      () => reGetData(),
-    );
-  }
+  pullToRefresh(() => reGetData());
 
   watchScroll({ distance: 200 }, (s) => {
     const top = document.getElementById('home-top');

@@ -1,10 +1,9 @@
 // The venues tab (frame main4 of the root window): venues page by page, a keyword search and a
 // city filter whose cities come with the first page of each load.
 import { isRecord, text } from '../../script/module/_values';
-import type { RefreshHeader } from '../../script/bridge';
+import { pullToRefresh } from '../../script/module/_refresh';
 import type { Reply } from '../../script/types/riraz';
 
-const REFRESH_FRAMES = Array.from({ length: 18 }, (_, i) => '../../image/loading/icon9/' + (i + 1) + '.PNG');
 const LIST_URL = 'Stadium/index';
 
 loader.body(() => {
@@ -17,15 +16,10 @@ loader.body(() => {
   );
   if (!model) return;
 
-  if (riRaz.variant === 'app' && bridge) {
-    bridge.module<RefreshHeader>('refreshHeader')?.set(
-      { bgColor: '#D7171B', isScale: false, interval: 30, pullImages: REFRESH_FRAMES, loadImages: REFRESH_FRAMES },
-      () => {
-        riRaz.isXiala = 1;
-        intGetData(0);
-      },
-    );
-  }
+  pullToRefresh(() => {
+    riRaz.isXiala = 1;
+    intGetData(0);
+  });
 
   watchScroll({ distance: 200 }, (s) => {
     if (s.nearEnd && s.offset >= 2) getData(0);

@@ -3,7 +3,7 @@
 // address itself and later sends only that address to the app's server. Every uploading page
 // imports this; what a page does with an uploaded file (its tile, its form field) is the
 // page's own callback.
-import type { PictureOptions } from '../bridge';
+import type { HostBridge, PictureOptions } from '../bridge';
 
 export interface UploadPolicy {
   url: string;
@@ -85,24 +85,9 @@ export interface UploadTexts {
 
 export const UPLOAD_TEXTS: UploadTexts = { noFile: '请选择上传文件!', noPolicy: '网路访问超时请重试', ok: '上传成功', failed: '上传失败!' };
 
-/**
- * Uploads one local file. Answers the caller's `onSuccess` with the file's address before the
- * toast "上传成功"; any failure (no answer, a status other than 200) toasts "上传失败!". `texts`
- * replaces any of these texts for the page that gives them.
- */
-export function upfile(path: unknown, kind: string, stored: unknown, onSuccess: (up: Uploaded) => void, texts: Partial<UploadTexts> = {}): void {
-  const t: UploadTexts = { ...UPLOAD_TEXTS, ...texts };
-  const say = (msg: string) => {
-    if (msg) riRaz.toast(msg);
-  };
-  const local = str(path);
-  if (!local) return say(t.noFile);
-  const policy = readPolicy(stored);
-  if (!policy) return say(t.noPolicy);
-  const host = bridge;
-  if (!host) return say(t.failed);
+/** Sends one local file to the object store; `done` answers the stored object's address, or null. */
+function sendFile(host: HostBridge, policy: UploadPolicy, local: string, done: (url: string | null) => void): void {
   const target = objectTarget(policy, local, riRaz.randStr(10));
-  riRaz.showProgress({ type: 2 });
   host.request(
     {
       url: policy.url,
@@ -120,13 +105,99 @@ export function upfile(path: unknown, kind: string, stored: unknown, onSuccess: 
         files: { file: local },
       },
     },
-    (reply) => {
-      riRaz.hideProgress();
-      if (!reply || reply.statusCode !== 200) return say(t.failed);
-      onSuccess({ kind, path: local, url: target.url });
-      say(t.ok);
-    },
+    (reply) => done(reply && reply.statusCode === 200 ? target.url : null),
   );
+}
+
+/** A message for the person; an empty text says nothing. */
+const say = (msg: string) => {
+  if (msg) riRaz.toast(msg);
+};
+
+/**
+ * Uploads one local file. Answers the caller's `onSuccess` with the file's address before the
+ * toast "上传成功"; any failure (no answer, a status other than 200) toasts "上传失败!". `texts`
+ * replaces any of these texts for the page that gives them.
+ */
+export function upfile(path: unknown, kind: string, stored: unknown, onSuccess: (up: Uploaded) => void, texts: Partial<UploadTexts> = {}): void {
+  const t: UploadTexts = { ...UPLOAD_TEXTS, ...texts };
+  const local = str(path);
+  if (!local) return say(t.noFile);
+  const policy = readPolicy(stored);
+  if (!policy) return say(t.noPolicy);
+  const host = bridge;
+  if (!host) return say(t.failed);
+  riRaz.showProgress({ type: 2 });
+  sendFile(host, policy, local, (url) => {
+    riRaz.hideProgress();
+    if (!url) return say(t.failed);
+    onSuccess({ kind, path: local, url });
+    say(t.ok);
+  });
+}
+
+/** The texts of a list upload: those of one file, and the one for a list stored in part. */
+export interface ListUploadTexts extends UploadTexts {
+  partial: string;
+}
+
+export const LIST_UPLOAD_TEXTS: ListUploadTexts = { ...UPLOAD_TEXTS, partial: '部分文件上传失败' };
+
+export interface ListUploadHandlers {
+  /** A file was stored: its position in the list and its address. Called in the order the replies arrive. */
+  onStored(index: number, url: string): void;
+  /** The last reply is in (before the closing message). */
+  onDone?(result: { stored: number; failed: number }): void;
+}
+
+/**
+ * Uploads a list of local files at once. One transparent indicator stands for the whole list and
+ * goes when the last reply is in; no file has a message of its own. A file not stored (no
+ * answer, a status other than 200, no file at all) is left out. When the last reply is in, one
+ * message: "上传成功" when every file was stored, "上传失败!" when none was, `partial` otherwise.
+ * Without a policy nothing is sent: "网路访问超时请重试". Returns whether anything was sent.
+ */
+export function upfileList(paths: readonly unknown[], stored: unknown, handlers: ListUploadHandlers, texts: Partial<ListUploadTexts> = {}): boolean {
+  const t: ListUploadTexts = { ...LIST_UPLOAD_TEXTS, ...texts };
+  const files = paths.map(str);
+  if (!files.length) {
+    say(t.noFile);
+    return false;
+  }
+  const policy = readPolicy(stored);
+  if (!policy) {
+    say(t.noPolicy);
+    return false;
+  }
+  const host = bridge;
+  if (!host) {
+    say(t.failed);
+    return false;
+  }
+  let ok = 0;
+  let failed = 0;
+  const settle = (index: number, url: string | null) => {
+    if (url) {
+      ok++;
+      handlers.onStored(index, url);
+    } else failed++;
+    if (ok + failed < files.length) return;
+    riRaz.hideProgress();
+    if (handlers.onDone) handlers.onDone({ stored: ok, failed });
+    say(failed === 0 ? t.ok : ok === 0 ? t.failed : t.partial);
+  };
+  riRaz.showProgress({ type: 2 });
+  files.forEach((local, index) => {
+    let answered = false;
+    const once = (url: string | null) => {
+      if (answered) return;
+      answered = true;
+      settle(index, url);
+    };
+    if (!local) return once(null);
+    sendFile(host, policy, local, once);
+  });
+  return true;
 }
 
 /**

@@ -7,6 +7,7 @@ import { dialogBox } from './dialogBox';
 import { imageCropper } from './imageCropper';
 import { loadingIndicator } from './loadingIndicator';
 import { mapLocation } from './mapLocation';
+import { mediaPicker } from './mediaPicker';
 import { multiPicker } from './multiPicker';
 import { popupMenu } from './popupMenu';
 import { qqKit } from './qqKit';
@@ -16,6 +17,7 @@ import { appleSignIn } from './appleSignIn';
 import { aliPay } from './aliPay';
 import { clipboard } from './clipboard';
 import { wxPay } from './wxPay';
+import { videoTrimmer } from './videoTrimmer';
 import { wxKit } from './wxKit';
 
 export interface ModuleContext {
@@ -49,6 +51,8 @@ export const moduleFactories: Record<string, Factory> = {
   aliPay,
   clipboard,
   qrScanner,
+  mediaPicker,
+  videoTrimmer,
 };
 
 export const moduleState = { loading: false };

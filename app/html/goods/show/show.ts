@@ -5,6 +5,7 @@
 // checkout. The whole page stays hidden until a record with an id has arrived.
 import { isOk, isRecord, text } from '../../../script/module/_values';
 import { countsOf } from '../../../script/module/_counts';
+import { cachedCount, caozuoData, filePostCounts, isDone, openPostDetail } from '../../../script/module/_posts';
 import { carousel } from '../../../script/module/_carousel';
 import DOMPurify from 'dompurify';
 import { boothHandlers, emptyForm, emptySelection } from './_booth';
@@ -50,11 +51,8 @@ loader.body(() => {
       priceRange,
       ring: () => ringTurns(sub('reward').bili),
       safeUrl,
-      count: (modelName: string, type: string, id: unknown, fallback: unknown) => {
-        const v = vm().cznums?.[modelName]?.[type]?.[text(id)];
-        return v === undefined || v === null || v === '' ? (fallback ?? 0) : v;
-      },
-      on: (modelName: string, type: string, id: unknown) => vm().caozuo?.[modelName]?.[type]?.[text(id)] == 1,
+      count: (modelName: string, type: string, id: unknown, fallback: unknown) => cachedCount(vm().cznums, modelName, type, id, fallback),
+      on: (modelName: string, type: string, id: unknown) => isDone(vm().caozuo, modelName, type, id),
       stars: (lv: unknown) => Math.max(0, Math.min(5, Math.round(num(lv)))),
       // Server text drawn as markup is made safe in the expression that draws it: the post
       // text escaped before its #topics are marked, the details through the sanitizer.
@@ -128,7 +126,7 @@ loader.body(() => {
     riRaz.getVueData2({ url: 'Bbstiezi/index', get: { page: 1, sid: goodsId }, loading: loading || 0 }, (ret) => {
       const list = ret && isRecord(ret.data) ? ret.data.listData : undefined;
       if (!Array.isArray(list) || !list.length) return;
-      riRaz.user_cznums_set([...countsOf(list, 'tiezi', ['fxnum', 'plnum', 'zan']), ...countsOf(list, 'user', ['fans'], 'uid')], 'pl', 0);
+      filePostCounts(list);
       rereadCaches();
       // The page loads no further pages of posts.
       riRaz.ajaxPageSta = 1;
@@ -221,16 +219,14 @@ loader.body(() => {
   }
 
   function openTiezi(element: HTMLElement) {
-    riRaz.openWin('main1/tiezi', { win: 'win', title: '动态正文', menu: '<img src="../../image/detail/share.svg" alt="">', frameParam: { id: text(element.dataset.id) } });
+    openPostDetail(element.dataset.id);
   }
 
   /** Listing pages that follow a toggle, addressed by the names they get when opened by path. */
   const FOLLOWERS: Record<string, string> = { 'goods/can': 'main3/my_shoucang', 'reserve/can': 'main3/my_reserve' };
 
   function userCaozuo(element: HTMLElement) {
-    const d = element.dataset;
-    const data: Record<string, unknown> = { id: text(d.id), model: text(d.model), type: text(d.type) };
-    if (d.index !== undefined) data.index = text(d.index);
+    const data = caozuoData(element);
     const follower = FOLLOWERS[data.model + '/' + data.type];
     riRaz.caozuo_add({
       data,

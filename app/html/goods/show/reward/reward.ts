@@ -3,7 +3,7 @@
 // lines "奖励明细：" and "任务详情：" open the rules overlay; "立即参与" opens the post composer
 // for the plan. The page reloads when the root says so, after a login, a logout or a new post.
 import { escapeHtml, isOk, isRecord, text } from '../../../../script/module/_values';
-import { countsOf } from '../../../../script/module/_counts';
+import { filePostCounts, openPostDetail } from '../../../../script/module/_posts';
 import { carousel } from '../../../../script/module/_carousel';
 import { REWARD_RELOAD_EVENT } from '../../../../script/module/_events';
 import { safeUrl } from '../_detail';
@@ -97,7 +97,7 @@ loader.body(() => {
       riRaz.ajaxPageSta = 1;
       const posts = ret && isRecord(ret.data) ? list(ret.data.listData).filter(isRecord) : [];
       if (!posts.length) return;
-      riRaz.user_cznums_set([...countsOf(posts, 'tiezi', ['fxnum', 'plnum', 'zan', 'can']), ...countsOf(posts, 'user', ['fans'], 'uid')], 'pl', 0);
+      filePostCounts(posts);
       update_caozuo_view();
     });
   }
@@ -127,12 +127,7 @@ loader.body(() => {
   }
 
   function openTiezi(element: HTMLElement) {
-    riRaz.openWin('main1/tiezi', {
-      win: 'win',
-      title: '动态正文',
-      menu: '<img src="../../image/detail/share.svg" alt="">',
-      frameParam: { id: text(element.dataset.id) },
-    });
+    openPostDetail(element.dataset.id);
   }
 
   Object.assign(window, { reIntGetData, intGetData, update_caozuo_view, openGoods, openRewardRule, openTaskRule, joinReward, openTiezi });

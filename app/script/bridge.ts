@@ -576,6 +576,15 @@ export interface Clipboard {
 }
 
 /**
+ * Soft-keyboard module ("keyboard"): a page asks the phone to raise the keyboard over the input it
+ * focuses (the web view raises it only for a tap of the person), and to lower it again.
+ */
+export interface Keyboard {
+  show(): void;
+  hide(): void;
+}
+
+/**
  * QR-code scanner module ("qrScanner"): a scan view over the whole screen. `open` answers once:
  * `eventType` "success" with the text read (`content`, "" when the code held nothing), "fail"
  * when a code could not be read, "cancel" when the person closed the view.

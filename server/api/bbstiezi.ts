@@ -100,8 +100,8 @@ interface PostQueryRow extends TieziRow {
 
 /** One page (from 1) of posts, newest first; viewer is the caller's id or null. */
 export function listPosts(db: Database, filter: PostFilter, viewer: number | null, page: number, baseUrl: string): TieziRecord[] {
-  const where = [VISIBLE];
-  const args: unknown[] = [viewer ?? 0];
+  const where: string[] = [];
+  const args: unknown[] = [];
   switch (filter.kind) {
     case 'activity':
       where.push('t.sid = ?');
@@ -127,6 +127,45 @@ export function listPosts(db: Database, filter: PostFilter, viewer: number | nul
     case 'all':
       break;
   }
+  return queryPosts(db, viewer, baseUrl, { where, args, order: 't.created_at DESC, t.id DESC', page });
+}
+
+/** One post as Bbstiezi/show hands it out, or null when it is not there or not the viewer's to see. */
+export function postRecord(db: Database, id: number, viewer: number | null, baseUrl: string): (TieziRecord & { title: string; fximage: string }) | null {
+  const [post] = queryPosts(db, viewer, baseUrl, { where: ['t.id = ?'], args: [id], order: 't.id', page: 1 });
+  if (!post) return null;
+  return { ...post, title: shareTitleOf(post.content, post.nickname), fximage: post.pics[0]?.thumb ?? post.avatar };
+}
+
+/** A post of the caller's favourites: the post record and its topics as text. */
+export type FavouritePost = TieziRecord & { huati: string };
+
+/** One page of the posts user uid has favourited and may still see, the latest favourite first. */
+export function listFavouritePosts(db: Database, uid: number, page: number, baseUrl: string): FavouritePost[] {
+  return queryPosts(db, uid, baseUrl, {
+    join: "JOIN user_caozuo f ON f.model = 'tiezi' AND f.type = 'can' AND f.oid = t.id AND f.uid = ?",
+    joinArgs: [uid],
+    where: [],
+    args: [],
+    order: 'f.created_at DESC, t.id DESC',
+    page,
+  }).map((p) => ({ ...p, huati: topicsOf(p.content) }));
+}
+
+interface PostQuery {
+  /** A join that narrows the posts (alias t), with its arguments. */
+  join?: string;
+  joinArgs?: unknown[];
+  /** Conditions besides the viewer's visibility, with their arguments. */
+  where: string[];
+  args: unknown[];
+  order: string;
+  page: number;
+}
+
+/** A page of post records; only posts the viewer may see. */
+function queryPosts(db: Database, viewer: number | null, baseUrl: string, q: PostQuery): TieziRecord[] {
+  const where = [VISIBLE, ...q.where];
   const rows = db
     .prepare(
       `SELECT t.*, u.nickname, u.avatar AS user_avatar, p.title AS pinpai_title, g.title AS goods_title,
@@ -134,14 +173,15 @@ export function listPosts(db: Database, filter: PostFilter, viewer: number | nul
               (SELECT COUNT(*) FROM user_caozuo c WHERE c.model = 'tiezi' AND c.type = 'can' AND c.oid = t.id) AS can,
               (SELECT COUNT(*) FROM user_caozuo c WHERE c.model = 'user' AND c.type = 'fans' AND c.oid = t.uid) AS fans
        FROM tiezi t
+       ${q.join ?? ''}
        JOIN users u ON u.id = t.uid
        LEFT JOIN pinpai p ON p.id = t.pinpai_id
        LEFT JOIN goods g ON g.id = t.sid
        WHERE ${where.join(' AND ')}
-       ORDER BY t.created_at DESC, t.id DESC
+       ORDER BY ${q.order}
        LIMIT ? OFFSET ?`,
     )
-    .all(...args, POSTS_PER_PAGE, (Math.min(page, MAX_PAGE) - 1) * POSTS_PER_PAGE) as PostQueryRow[];
+    .all(...(q.joinArgs ?? []), viewer ?? 0, ...q.args, POSTS_PER_PAGE, (Math.min(q.page, MAX_PAGE) - 1) * POSTS_PER_PAGE) as PostQueryRow[];
   if (rows.length === 0) return [];
 
   const pics = new Map<number, TieziRecord['pics']>();
@@ -157,7 +197,7 @@ export function listPosts(db: Database, filter: PostFilter, viewer: number | nul
   return rows.map((r) => ({
     id: r.id,
     uid: r.uid,
-    avatar: r.user_avatar ? publicAddress(baseUrl, r.user_avatar) : avatarUrl(baseUrl, r.uid),
+    avatar: authorAvatar(baseUrl, r.uid, r.user_avatar),
     nickname: r.nickname,
     pinpaiData: r.pinpai_title !== null ? { title: r.pinpai_title } : null,
     is_in_reward: r.is_in_reward,
@@ -177,6 +217,52 @@ export function listPosts(db: Database, filter: PostFilter, viewer: number | nul
     privacy_str: PRIVACY_TEXT[r.privacy] ?? '',
     addtime: displayTime(r.created_at),
   }));
+}
+
+/** A user's picture as the lists hand it out: the stored one, or the generated one. */
+export function authorAvatar(baseUrl: string, uid: number, stored: string): string {
+  return stored ? publicAddress(baseUrl, stored) : avatarUrl(baseUrl, uid);
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/** The typed characters of a post's markup entities ("&amp;" → "&", "&#39;" → "'"). */
+function decodeEntities(text: string): string {
+  return text.replace(/&(#[0-9]{1,7}|#x[0-9a-f]{1,6}|[a-z]+);/gi, (whole, name: string) => {
+    if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
+    const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+    return code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff) ? String.fromCodePoint(code) : whole;
+  });
+}
+
+export const SHARE_TITLE_MAX = 30;
+
+/**
+ * The share title of a post: its text as plain text on one line (line breaks and spaces as one
+ * space), cut at SHARE_TITLE_MAX characters; the author's name + "的动态" for a post without text.
+ */
+export function shareTitleOf(content: string, nickname: string): string {
+  const text = decodeEntities(content.replace(/<br\s*\/?>/gi, ' ')).replace(/\s+/g, ' ').trim();
+  return text ? [...text].slice(0, SHARE_TITLE_MAX).join('') : nickname + '的动态';
+}
+
+/**
+ * The topics of a post's markup as plain text, each "#" + its name once, in their order, joined by
+ * a space. A topic is what the app highlights: a piece that starts at a "#" and runs to the next
+ * "#", whitespace or line break, with the runs of "#" at its ends taken off.
+ */
+export function topicsOf(content: string): string {
+  const names: string[] = [];
+  for (const piece of content.split(/(?=[#\s]|<br>)/)) {
+    if (!piece.includes('#')) continue;
+    const trimmed = piece
+      .replace(/^(?:\s|<br>)+|(?:\s|<br>)+$/g, '')
+      .replace(/^&nbsp;/, '')
+      .replace(/&nbsp;$/, '');
+    const name = decodeEntities(trimmed.replace(/^#+|#+$/g, '')).trim();
+    if (name && !names.includes(name)) names.push(name);
+  }
+  return names.map((n) => '#' + n).join(' ');
 }
 
 export const CONTENT_MAX = 300;
@@ -284,6 +370,32 @@ export function addPost(db: Database, uid: number, post: NewPost): number {
   });
 }
 
+export const POST_MISSING = '动态不存在';
+
+/**
+ * The post of an id from a request that user uid may manage: there, visible to them, their own and
+ * not taking part in a reward plan (whose rules hold it as it was entered). Refusals throw.
+ */
+function ownPost(db: Database, rawId: unknown, uid: number, texts: { notOwn: string; inReward: string }): TieziRow {
+  const id = positiveId(rawId) ?? refuse('参数错误');
+  const post = (db.prepare(`SELECT * FROM tiezi t WHERE t.id = ? AND ${VISIBLE}`).get(id, uid) as TieziRow | undefined) ?? refuse(POST_MISSING);
+  if (post.uid !== uid) refuse(texts.notOwn);
+  if (post.is_in_reward === 1 || post.reward_id !== null) refuse(texts.inReward);
+  return post;
+}
+
+/** Removes a post and all that hangs on it; the caller runs it inside a transaction. */
+export function deletePost(db: Database, id: number): void {
+  db.prepare(
+    "DELETE FROM user_caozuo WHERE model = 'pinlun' AND oid IN (SELECT id FROM tiezi_pinlun WHERE tiezi_id = ?)",
+  ).run(id);
+  db.prepare("DELETE FROM user_caozuo WHERE model = 'tiezi' AND oid = ?").run(id);
+  db.prepare('DELETE FROM tiezi_pinlun WHERE tiezi_id = ? AND plid IS NOT NULL').run(id);
+  db.prepare('DELETE FROM tiezi_pinlun WHERE tiezi_id = ?').run(id);
+  db.prepare('DELETE FROM tiezi_pics WHERE tiezi_id = ?').run(id);
+  db.prepare('DELETE FROM tiezi WHERE id = ?').run(id);
+}
+
 defineController('Bbstiezi', {
   /**
    * POST Bbstiezi/add, body the composer's form record: publishes a post of the caller; data.id
@@ -306,6 +418,44 @@ defineController('Bbstiezi', {
   },
 
   /**
+   * Bbstiezi/show?id=: one post, with its share title and picture; a post that is not there and
+   * another user's private post are answered alike.
+   */
+  show: {
+    handler: ({ db, user, params, baseUrl, ok }) => {
+      const id = positiveId(params.id);
+      const post = id === null ? null : postRecord(db, id, user?.id ?? null, baseUrl);
+      if (!post) throw new ApiError(1, POST_MISSING);
+      return ok(post);
+    },
+  },
+
+  /** POST Bbstiezi/setPrivacy, body {id, privacy 1 or 2}: the author changes who sees the post. */
+  setPrivacy: {
+    login: true,
+    handler: ({ db, user, body, ok }) => {
+      const privacy = body.privacy === 1 || body.privacy === '1' ? 1 : body.privacy === 2 || body.privacy === '2' ? 2 : refuse('参数错误');
+      return tx(db, () => {
+        const post = ownPost(db, body.id, user.id, { notOwn: '只能设置自己的动态', inReward: '该帖子已参与奖励计划，不可设置分享范围' });
+        db.prepare('UPDATE tiezi SET privacy = ? WHERE id = ?').run(privacy, post.id);
+        return ok({ privacy, privacy_str: PRIVACY_TEXT[privacy] }, '修改成功');
+      });
+    },
+  },
+
+  /**
+   * GET Bbstiezi/delete?id=: the author deletes the post with its media, comments, replies and
+   * every action on them.
+   */
+  delete: {
+    login: true,
+    handler: ({ db, user, params, ok }) => {
+      tx(db, () => deletePost(db, ownPost(db, params.id, user.id, { notOwn: '只能删除自己的动态', inReward: '该帖子已参与奖励计划，不可删除' }).id));
+      return ok(null, '删除成功');
+    },
+  },
+
+  /**
    * GET Bbstiezi/fxSuccess?id=: the app reports a share of a post; anyone may share a post they
    * can see. A private post counts as missing for everyone but its author.
    */
@@ -318,7 +468,7 @@ defineController('Bbstiezi', {
           | { fxnum: number }
           | undefined,
       );
-      if (!row) throw new ApiError(1, '动态不存在');
+      if (!row) throw new ApiError(1, POST_MISSING);
       return ok({ fxnum: row.fxnum });
     },
   },

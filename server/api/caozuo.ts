@@ -1,8 +1,7 @@
 // User actions ("caozuo"): what a user has done to an object (liked a post, favourited or reserved
 // an activity, followed a user). A row of user_caozuo means done; toggling inserts or removes it.
 // Modules that own an object table register a check for their model here, so that nobody likes a
-// post that is not there or that they cannot see; a model without a check (comments, which have
-// no table yet) is refused.
+// post that is not there or that they cannot see; a model without a check is refused.
 import { tx, type Database } from '../db/db';
 import { ApiError } from './envelope';
 import { positiveId } from './params';

@@ -71,6 +71,8 @@ export interface GoodsItem {
   cateid: number;
   cateid_str: string;
   label_arr: string[];
+  /** The labels as one text, a space between them. */
+  label_str: string;
   status: string;
   status_str: string;
   status_color: string;
@@ -254,6 +256,7 @@ export function goodsItemOf(r: GoodsQueryRow, baseUrl: string): GoodsItem {
     cateid: r.cateid ?? 0,
     cateid_str: r.cate_name ?? '',
     label_arr: labelsOf(r.labels),
+    label_str: labelsOf(r.labels).join(' '),
     ...STAGES[r.stage],
     is_open_reserve: r.is_open_reserve,
     reserve_num: r.reserve_num,
@@ -311,18 +314,37 @@ export function listGoods(db: Database, filter: GoodsFilter, viewer: number | nu
   }
   const rows = db
     .prepare(
-      `SELECT g.*, c.name AS city_name, c.province, c.code AS city_code, k.name AS cate_name,
-              (SELECT COUNT(*) FROM user_caozuo u WHERE u.model = 'goods' AND u.type = 'can' AND u.oid = g.id) AS live_can,
-              (SELECT COUNT(*) FROM user_caozuo u WHERE u.model = 'reserve' AND u.type = 'can' AND u.oid = g.id) AS reserve_num,
-              EXISTS (SELECT 1 FROM user_caozuo u WHERE u.model = 'reserve' AND u.type = 'can' AND u.oid = g.id AND u.uid = ?) AS is_reserve
-       FROM goods g
-       LEFT JOIN cities c ON c.id = g.city_id
-       LEFT JOIN categories k ON k.id = g.cateid
+      `${SELECT_GOODS}
        ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
        ORDER BY g.stage = 'ended', g.starttime, g.id
        LIMIT ? OFFSET ?`,
     )
     .all(...args, GOODS_PER_PAGE, (Math.min(page, MAX_PAGE) - 1) * GOODS_PER_PAGE) as GoodsQueryRow[];
+  return rows.map((r) => goodsItemOf(r, baseUrl));
+}
+
+/** The activities as list items, with one ? for the viewer's id (is_reserve); add WHERE and the rest. */
+const SELECT_GOODS = `SELECT g.*, c.name AS city_name, c.province, c.code AS city_code, k.name AS cate_name,
+         (SELECT COUNT(*) FROM user_caozuo u WHERE u.model = 'goods' AND u.type = 'can' AND u.oid = g.id) AS live_can,
+         (SELECT COUNT(*) FROM user_caozuo u WHERE u.model = 'reserve' AND u.type = 'can' AND u.oid = g.id) AS reserve_num,
+         EXISTS (SELECT 1 FROM user_caozuo u WHERE u.model = 'reserve' AND u.type = 'can' AND u.oid = g.id AND u.uid = ?) AS is_reserve
+  FROM goods g
+  LEFT JOIN cities c ON c.id = g.city_id
+  LEFT JOIN categories k ON k.id = g.cateid`;
+
+/**
+ * One page of the activities user uid has marked: favourites (model goods) or reservations
+ * (model reserve), the latest mark first.
+ */
+export function listMarkedGoods(db: Database, uid: number, model: 'goods' | 'reserve', page: number, baseUrl: string): GoodsItem[] {
+  const rows = db
+    .prepare(
+      `${SELECT_GOODS}
+       JOIN user_caozuo m ON m.oid = g.id AND m.model = ? AND m.type = 'can' AND m.uid = ?
+       ORDER BY m.created_at DESC, g.id DESC
+       LIMIT ? OFFSET ?`,
+    )
+    .all(uid, model, uid, GOODS_PER_PAGE, (Math.min(page, MAX_PAGE) - 1) * GOODS_PER_PAGE) as GoodsQueryRow[];
   return rows.map((r) => goodsItemOf(r, baseUrl));
 }
 

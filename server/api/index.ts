@@ -5,6 +5,7 @@ import './fixture';
 import './userCaozuo';
 import './userMsg';
 import './bbstiezi';
+import './bbstiezipl';
 import './send';
 import './user';
 import './userRenzheng';

@@ -6,7 +6,7 @@
  * Bump on every change of the statements below, and on a change of the seed that an existing
  * development database should pick up.
  */
-export const SCHEMA_VERSION = 12;
+export const SCHEMA_VERSION = 13;
 
 /** A CREATE TABLE statement from one entry per column or table constraint. */
 function table(name: string, lines: readonly string[]): string {
@@ -641,6 +641,22 @@ export const schema: readonly string[] = [
   'ALTER TABLE tiezi ADD COLUMN pinpai_id INTEGER REFERENCES pinpai (id)',
   'ALTER TABLE tiezi ADD COLUMN pf_lv INTEGER CHECK (pf_lv BETWEEN 1 AND 5)',
   'ALTER TABLE tiezi ADD COLUMN pf_content TEXT',
+
+  // Comments under a post (plid null) and replies in a comment's thread (plid: that comment).
+  // Comments and replies share the ids, the key of their likes (user_caozuo model 'pinlun').
+  // content is plain text. hfnickname: the name of the person a reply answers, '' when it answers
+  // the thread's comment or is not known (the app names only the thread).
+  table('tiezi_pinlun', [
+    'id         INTEGER PRIMARY KEY',
+    'tiezi_id   INTEGER NOT NULL REFERENCES tiezi (id) ON DELETE CASCADE',
+    'plid       INTEGER REFERENCES tiezi_pinlun (id) ON DELETE CASCADE',
+    'uid        INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE',
+    'content    TEXT    NOT NULL',
+    "hfnickname TEXT    NOT NULL DEFAULT ''",
+    'created_at INTEGER NOT NULL',
+  ]),
+  'CREATE INDEX tiezi_pinlun_post ON tiezi_pinlun (tiezi_id, plid, id)',
+  'CREATE INDEX tiezi_pinlun_thread ON tiezi_pinlun (plid, id)',
 ];
 
 /** isrenzhen of a user whose real name is verified; 0 none, 1 submitted and 2 refused are not. */
@@ -754,7 +770,7 @@ export interface TieziRow {
   reward_fen: number;
   /** Times shared. */
   fxnum: number;
-  /** Comments. */
+  /** Comments and replies. */
   plnum: number;
   created_at: number;
   /** The organizer the post is published under, or null for a personal post. */
@@ -762,6 +778,17 @@ export interface TieziRow {
   /** Stars 1 to 5 of a post written for a reward plan, else null. */
   pf_lv: number | null;
   pf_content: string | null;
+}
+
+export interface TieziPinlunRow {
+  id: number;
+  tiezi_id: number;
+  /** The thread's comment for a reply; null for a comment. */
+  plid: number | null;
+  uid: number;
+  content: string;
+  hfnickname: string;
+  created_at: number;
 }
 
 export interface TieziPicRow {

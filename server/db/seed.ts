@@ -7,6 +7,7 @@ import { seedBuyer } from './seedBuyer';
 import { seedDetail } from './seedDetail';
 import { seedHome } from './seedHome';
 import { DEMO_PAID_TICKET, seedOrders } from './seedOrders';
+import { seedPinlun } from './seedPinlun';
 import { seedReward } from './seedReward';
 import { seedShop } from './seedShop';
 import { seedStadium } from './seedStadium';
@@ -95,7 +96,6 @@ interface DemoPost {
   uid: number;
   content: string;
   fxnum: number;
-  plnum?: number;
   privacy?: 1 | 2;
   city_shi?: string;
   address?: string;
@@ -105,52 +105,60 @@ interface DemoPost {
   reward_fen?: number;
   /** Numbers of the generated pictures (/static/pic/<n>.svg). */
   pics?: readonly number[];
-  /** A video after the pictures: the demo clip, with generated picture `thumb` as its snapshot. */
-  video?: { thumb: number };
+  /** Videos after the pictures: the demo clip each time, with these generated pictures as snapshots. */
+  videos?: readonly number[];
   /** Takes part in a reward plan without a plan or activity of its own left (reward_id unset). */
   inReward?: boolean;
   /** Hours after the seed time it was written at (its id when left out). */
   hour?: number;
 }
 
-/** The demo clip the demo post's video plays. */
+/** The demo clip the demo posts' videos play. */
 const DEMO_POST_VIDEO = 'app/video/demo.webm';
 
 /**
  * Eighteen posts, one an hour, so a higher id is newer; posts 16 to 18 were written in the three
  * hours before post 1, so they come last in a feed. Post 11 is visible to its author only. Posts 5
  * and 6 take part in reward plan 1; post 16 takes part in a reward without an activity. Post 17
- * has a video; post 18's stored text holds markup beside its line breaks.
+ * has a video, post 12 two; post 18's stored text holds markup beside its line breaks. The comment
+ * counts (plnum) are those of the demo comments and replies (seedPinlun.ts).
  */
 export const demoPosts: readonly DemoPost[] = [
   { id: 1, uid: 3, content: '#春季家居展 下周开幕，展位还有少量空余，欢迎咨询。', fxnum: 2, sid: 1, city_shi: '上海', address: '国家会展中心（上海）', pics: [1, 2] },
-  { id: 2, uid: 1, content: '今天逛了国际车展，新能源展区人气最旺。 #车展', fxnum: 0, plnum: 2, sid: 2, city_shi: '上海', pics: [3, 4, 5] },
-  { id: 3, uid: 2, content: '第一次参加动漫展，求推荐必逛的展台！', fxnum: 5, plnum: 1, sid: 3 },
+  { id: 2, uid: 1, content: '今天逛了国际车展，新能源展区人气最旺。 #车展', fxnum: 0, sid: 2, city_shi: '上海', pics: [3, 4, 5] },
+  { id: 3, uid: 2, content: '第一次参加动漫展，求推荐必逛的展台！', fxnum: 5, sid: 3 },
   { id: 4, uid: 5, content: '#展会摄影 灯光很棒的一个展台。', fxnum: 1, city_shi: '南京', pics: [6, 7, 8, 9] },
   { id: 5, uid: 3, content: '#春季家居展 展商手册已发布，请到服务台领取。', fxnum: 0, sid: 1, reward_id: 1, reward_fen: 1250, city_shi: '上海' },
-  { id: 6, uid: 1, content: '家居展上的智能厨房太惊艳了 #春季家居展 #智能家居', fxnum: 3, plnum: 4, sid: 1, reward_id: 1, reward_fen: 800, pics: [10] },
+  { id: 6, uid: 1, content: '家居展上的智能厨房太惊艳了 #春季家居展 #智能家居', fxnum: 3, sid: 1, reward_id: 1, reward_fen: 800, pics: [10] },
   { id: 7, uid: 2, content: '周末去哪儿看展？有没有一起的。', fxnum: 0 },
   { id: 8, uid: 5, content: '#车展 夜场拍摄分享，灯光秀很震撼。', fxnum: 2, sid: 2, city_shi: '南京', address: '南京国际博览中心', pics: [11] },
-  { id: 9, uid: 3, content: '#动漫游戏嘉年华 开票啦，早鸟票限量。', fxnum: 6, plnum: 3, sid: 3, city_shi: '上海' },
+  { id: 9, uid: 3, content: '#动漫游戏嘉年华 开票啦，早鸟票限量。', fxnum: 6, sid: 3, city_shi: '上海' },
   { id: 10, uid: 1, content: '排队两小时，值了！ #动漫展', fxnum: 1, sid: 3, pics: [12, 13] },
   { id: 11, uid: 2, content: '备忘：下次看展带上充电宝。', fxnum: 0, privacy: 2 },
-  { id: 12, uid: 5, content: '展馆里的咖啡角，歇歇脚。 #展会摄影', fxnum: 0, pics: [14] },
+  { id: 12, uid: 5, content: '展馆里的咖啡角，歇歇脚。 #展会摄影', fxnum: 0, pics: [14], videos: [21, 22] },
   { id: 13, uid: 3, content: '#春季家居展 最后十个特装展位，欢迎联系我们。', fxnum: 4, sid: 1, city_shi: '上海', address: '国家会展中心（上海）' },
   { id: 14, uid: 1, content: '收藏了好几家家具品牌的联系方式，回家慢慢挑。', fxnum: 0 },
-  { id: 15, uid: 5, content: '#车展 概念车合集，你最喜欢哪一台？', fxnum: 7, plnum: 5, sid: 2, city_shi: '南京', pics: [15, 16, 17, 18] },
+  { id: 15, uid: 5, content: '#车展 概念车合集，你最喜欢哪一台？', fxnum: 7, sid: 2, city_shi: '南京', pics: [15, 16, 17, 18] },
   { id: 16, uid: 5, content: '#展会摄影 征集作品入选啦，感谢大家的点赞。', fxnum: 1, inReward: true, reward_fen: 300, city_shi: '南京', hour: -3 },
-  { id: 17, uid: 5, content: '开幕式现场视频，灯光秀太美了 #车展', fxnum: 2, plnum: 1, city_shi: '南京', address: '南京国际博览中心', pics: [19], video: { thumb: 20 }, hour: -2 },
+  { id: 17, uid: 5, content: '开幕式现场视频，灯光秀太美了 #车展', fxnum: 2, city_shi: '南京', address: '南京国际博览中心', pics: [19], videos: [20], hour: -2 },
   { id: 18, uid: 2, content: '看展清单：<br>1. 家居展 &amp; 车展<br><b>记得带票</b> &lt;3 #看展日常', fxnum: 0, hour: -1 },
 ];
 
 /**
- * What the demo users have done already. User 1 liked post 2 and follows users 3 and 5; the
- * others liked, favourited and followed a little, so counts are not all 0.
+ * What the demo users have done already. User 1 liked post 2, follows users 3 and 5, favourited
+ * activities 3 and 4 and posts 9 and 17, and reserved activities 7 and 15; the others liked,
+ * favourited and followed a little, so counts are not all 0.
  */
 export const demoCaozuo = [
   { uid: 1, model: 'tiezi', type: 'zan', oid: 2 },
   { uid: 1, model: 'user', type: 'fans', oid: 3 },
   { uid: 1, model: 'user', type: 'fans', oid: 5 },
+  { uid: 1, model: 'goods', type: 'can', oid: 3 },
+  { uid: 1, model: 'goods', type: 'can', oid: 4 },
+  { uid: 1, model: 'tiezi', type: 'can', oid: 9 },
+  { uid: 1, model: 'tiezi', type: 'can', oid: 17 },
+  { uid: 1, model: 'reserve', type: 'can', oid: 7 },
+  { uid: 1, model: 'reserve', type: 'can', oid: 15 },
   { uid: 2, model: 'tiezi', type: 'zan', oid: 1 },
   { uid: 2, model: 'tiezi', type: 'zan', oid: 15 },
   { uid: 2, model: 'tiezi', type: 'can', oid: 15 },
@@ -237,14 +245,18 @@ export function seed(db: Database): void {
       is_in_reward: p.reward_id || p.inReward ? 1 : 0,
       reward_fen: p.reward_fen ?? 0,
       fxnum: p.fxnum,
-      plnum: p.plnum ?? 0,
+      plnum: 0,
       // The organizer's own posts are published under it.
       pinpai_id: demoUsers.find((u) => u.id === p.uid)?.pinpai_id ?? null,
       created_at: SEED_TIME + (p.hour ?? p.id) * HOUR,
     });
     (p.pics ?? []).forEach((n, sort) => addPic.run(p.id, sort, 'image', `static/pic/${n}.svg`, `static/pic/${n}_t.svg`));
-    if (p.video) addPic.run(p.id, p.pics?.length ?? 0, 'video', DEMO_POST_VIDEO, `static/pic/${p.video.thumb}_t.svg`);
+    const first = p.pics?.length ?? 0;
+    (p.videos ?? []).forEach((n, i) => addPic.run(p.id, first + i, 'video', DEMO_POST_VIDEO, `static/pic/${n}_t.svg`));
   }
+
+  // Comments and replies of the posts, and the posts' comment counts (seedPinlun.ts).
+  seedPinlun(db, SEED_TIME);
 
   // What the detail page shows of the activities (seedDetail.ts).
   seedDetail(db, SEED_TIME);

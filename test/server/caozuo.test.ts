@@ -58,8 +58,8 @@ describe('UserCaozuo/add', () => {
     { what: 'no id', body: { model: 'goods', type: 'can' }, msg: '参数错误' },
     { what: 'following oneself', body: { model: 'user', type: 'fans', id: '1' }, msg: '不能关注自己' },
     { what: 'following a user that does not exist', body: { model: 'user', type: 'fans', id: '99' }, msg: '用户不存在' },
-    // There are no comments yet, so no comment can be liked.
-    ...['1', '4', '123456'].map((id) => ({ what: `a like of comment ${id}`, body: { model: 'pinlun', type: 'zan', id }, msg: '评论不存在' })),
+    // The demo comments and replies are ids 1 to 16.
+    ...['17', '123456'].map((id) => ({ what: `a like of comment ${id}`, body: { model: 'pinlun', type: 'zan', id }, msg: '评论不存在' })),
     // Post 11 is visible to its author (user 2) only: to anyone else it is not there.
     { what: "a like of another user's private post", body: { model: 'tiezi', type: 'zan', id: '11' }, msg: '动态不存在' },
     { what: "a favourite of another user's private post", body: { model: 'tiezi', type: 'can', id: 11 }, msg: '动态不存在' },
@@ -130,17 +130,18 @@ describe('caozuoMapOf', () => {
     await post(t1, { model: 'goods', type: 'can', id: '12' });
     await post(t1, { model: 'reserve', type: 'can', id: 11 });
     await post(t1, { model: 'tiezi', type: 'can', id: '1' });
-    await post(t1, { model: 'pinlun', type: 'zan', id: '4' }); // refused: no comments yet
+    await post(t1, { model: 'pinlun', type: 'zan', id: '4' });
     await post(t2, { model: 'user', type: 'fans', id: '1' });
 
-    // The seed has user 1 liking post 2 and following users 3 and 5, and user 2 liking posts 1
-    // and 15, favouriting post 15 and following user 3.
+    // The seed has user 1 liking post 2, following users 3 and 5, favouriting activities 3 and 4
+    // and posts 9 and 17 and reserving activities 7 and 15, and user 2 liking posts 1 and 15,
+    // favouriting post 15 and following user 3.
     expect(caozuoMapOf(own.db(), 1)).toEqual({
-      tiezi: { zan: { '2': 1 }, can: { '1': 1 } },
-      pinlun: { zan: {} },
+      tiezi: { zan: { '2': 1 }, can: { '1': 1, '9': 1, '17': 1 } },
+      pinlun: { zan: { '4': 1 } },
       user: { fans: { '3': 1, '5': 1 } },
-      goods: { can: { '12': 1 } },
-      reserve: { can: { '11': 1 } },
+      goods: { can: { '3': 1, '4': 1, '12': 1 } },
+      reserve: { can: { '7': 1, '11': 1, '15': 1 } },
     });
     expect(caozuoMapOf(own.db(), 2)).toEqual({
       tiezi: { zan: { '1': 1, '15': 1 }, can: { '15': 1 } },

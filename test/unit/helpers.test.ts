@@ -229,7 +229,7 @@ describe('message routing', () => {
     [{ id: 13, type: 'kefu', opentype: 'storein', openid: '4' }, 'main3/ruzhu/shenhe.html', { title: '认证信息', border: 1, frameParam: { id: '4' } }, true],
     [{ id: 14, type: 'kefu', opentype: 'renzheng' }, 'main3/my_renzheng.html', { title: '实名认证', border: 1, frameParam: {} }, true],
     [{ id: 15, type: 'kefu', opentype: 'goodsshow', openid: '21' }, 'goods/show', { win: 'none', frameParam: { id: '21', goodstype: 'vote' } }, true],
-    [{ id: 16, type: 'bbs', opentype: 'bbs_show', openid: '5' }, 'main1/tiezi.html', { title: '动态正文', menu: expect.stringContaining('image/main1/icon_fenxiang.png'), frameParam: { id: '5' } }, true],
+    [{ id: 16, type: 'bbs', opentype: 'bbs_show', openid: '5' }, 'main1/tiezi', { title: '动态正文', menu: expect.stringContaining('image/main1/icon_fenxiang.png'), frameParam: { id: '5' } }, true],
     [{ id: 17, type: 'unknown', opentype: 'x' }, null, null, true],
   ];
 

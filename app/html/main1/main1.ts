@@ -4,17 +4,12 @@
 // #topics marked, the thumbnails and the counters; a like or a follow toggles in place, any
 // other tap opens the post detail. Pulling the list down reloads it.
 import { pullToRefresh } from '../../script/module/_refresh';
-import { pictureUrl } from '../../script/module/_picture';
-import { cachedCount, caozuoData, filePostCounts, isDone, openPostActivity, openPostDetail } from '../../script/module/_posts';
-import { isRecord, text } from '../../script/module/_values';
+import { caozuoData, filePostCounts, openPostActivity, openPostDetail, postBlockFields, rereadPostCaches } from '../../script/module/_posts';
+import { isRecord } from '../../script/module/_values';
 import type { Reply } from '../../script/types/riraz';
+import { includePostParts } from '../../script/module/_postBlock';
 
 const AVATAR = '../../image/tab/avatar_default.svg';
-
-interface Media {
-  type?: unknown;
-  thumb?: unknown;
-}
 
 loader.body(() => {
   /** The feed filter, sent as is_mygz. */
@@ -25,7 +20,7 @@ loader.body(() => {
       const list = ret && isRecord(ret.data) ? ret.data.listData : undefined;
       if (!Array.isArray(list) || !list.length) return;
       filePostCounts(list);
-      rereadCaches();
+      rereadPostCaches();
     });
   }
 
@@ -47,13 +42,6 @@ loader.body(() => {
     const n = Number(sta);
     isMygz = n === 1 || n === 2 ? n : 0;
     intGetData(0);
-  }
-
-  function rereadCaches(): void {
-    const vm = riRaz.vm;
-    if (!vm) return;
-    vm.caozuo = riRaz.user_caozuo_get();
-    vm.cznums = riRaz.user_cznums_get();
   }
 
   /** A like or a follow; a follow changed under the followed filter reloads the list. */
@@ -78,23 +66,10 @@ loader.body(() => {
 
   Object.assign(window, { getData, intGetData, setGzStatus, userCaozuo, openTiezi, openGoods });
 
+  includePostParts();
   const model = riRaz.newVue(
     '#app',
-    {
-      caozuo: riRaz.user_caozuo_get(),
-      cznums: riRaz.user_cznums_get(),
-      avatar: (url: unknown) => pictureUrl(url, AVATAR),
-      // The one display path of post text: escaped, line breaks kept, then the #topics marked.
-      content: (t: unknown) => riRaz.formatBbsContent(t),
-      media: (pics: unknown) =>
-        (Array.isArray(pics) ? (pics as Media[]) : [])
-          .map((p) => ({ thumb: pictureUrl(p && p.thumb), video: !!p && p.type === 'video' }))
-          .filter((p) => p.thumb),
-      count: (m: string, type: string, id: unknown, fallback: unknown) => cachedCount(riRaz.vm?.cznums, m, type, id, fallback),
-      on: (m: string, type: string, id: unknown) => isDone(riRaz.vm?.caozuo, m, type, id),
-      orgTitle: (post: Record<string, unknown>) => (isRecord(post.pinpaiData) ? text(post.pinpaiData.title) + ' 组办方' : ''),
-      hasSid: (sid: unknown) => Number(sid) > 0,
-    },
+    postBlockFields(AVATAR),
     () => {
       getData(2);
       watchScroll({ distance: 200 }, (s) => {
@@ -104,7 +79,7 @@ loader.body(() => {
   );
   if (!model) return;
 
-  bridge?.on('update_caozuo_view', rereadCaches);
+  bridge?.on('update_caozuo_view', rereadPostCaches);
 
   pullToRefresh(() => {
     riRaz.isXiala = 1;

@@ -2,7 +2,7 @@
 // change, the next page near the bottom, a reload when the window comes back into view after a
 // form saved (`reshpage`), and the confirmed delete of one record.
 import { isOk, text } from '../../script/module/_values';
-import type { AjaxOptions } from '../../script/types/riraz';
+import type { AjaxOptions, Reply } from '../../script/types/riraz';
 
 export const RESHPAGE = 'reshpage';
 
@@ -19,10 +19,13 @@ export interface PagedList {
  * A paged list of the page: `options()` gives the request of the page `riRaz.page` (its url,
  * query and whether page 1 is cached). The next page loads within 200 px of the bottom, but not
  * while the page is scrolled less than 2 px from its top, with the indicator `nextLoading`
- * (none by default).
+ * (none by default). `loaded` runs after each reply the list has drawn.
  */
-export function pagedList(options: () => AjaxOptions, o: { paged?: boolean; nextLoading?: number } = {}): PagedList {
-  const getData = (loading: number) => riRaz.getVueData({ ...options(), loading });
+export function pagedList(
+  options: () => AjaxOptions,
+  o: { paged?: boolean; nextLoading?: number; loaded?: (ret: Reply) => void } = {},
+): PagedList {
+  const getData = (loading: number) => riRaz.getVueData({ ...options(), loading }, o.loaded);
   const intGetData = (loading = 2) => {
     riRaz.ajaxPageSta = 0;
     riRaz.page = 1;

@@ -5,6 +5,7 @@ import type { Page } from '../pages';
 import type { Overlay } from '../ui';
 import { dialogBox } from './dialogBox';
 import { imageCropper } from './imageCropper';
+import { keyboard } from './keyboard';
 import { loadingIndicator } from './loadingIndicator';
 import { mapLocation } from './mapLocation';
 import { mediaPicker } from './mediaPicker';
@@ -53,6 +54,7 @@ export const moduleFactories: Record<string, Factory> = {
   qrScanner,
   mediaPicker,
   videoTrimmer,
+  keyboard,
 };
 
 export const moduleState = { loading: false };

@@ -7,6 +7,7 @@ import { isOk, isRecord, text } from '../../../script/module/_values';
 import { countsOf } from '../../../script/module/_counts';
 import { cachedCount, caozuoData, filePostCounts, isDone, openPostDetail } from '../../../script/module/_posts';
 import { carousel } from '../../../script/module/_carousel';
+import { oneVideoAtATime } from '../../../script/module/_video';
 import DOMPurify from 'dompurify';
 import { boothHandlers, emptyForm, emptySelection } from './_booth';
 import { money, num, percentOf, priceRange, ringTurns, safeUrl, ticketRequest, type SkuAnswer } from './_detail';
@@ -83,16 +84,6 @@ loader.body(() => {
     if (bar) vm().headerH = riRaz.topPad + bar.offsetHeight;
     if (ticketMode) riRaz.setFooter('footer');
     if (boothMode) riRaz.setFooter('booth-footer');
-  }
-
-  /** One video at a time: when one starts playing, every other one pauses. */
-  function oneVideoAtATime() {
-    const videos = Array.from(document.querySelectorAll('video'));
-    for (const v of videos) {
-      v.onplay = () => {
-        for (const other of videos) if (other !== v && !other.paused) other.pause();
-      };
-    }
   }
 
   function getData(loading: number) {

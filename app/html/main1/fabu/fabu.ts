@@ -17,16 +17,13 @@ import type { GeoPlace, LocationError, MapLocation } from '../../../script/bridg
 import type { DialogAnswer, Reply } from '../../../script/types/riraz';
 import { isOk, isRecord, text } from '../../../script/module/_values';
 import { mediaUrl } from '../../../script/module/_picture';
+import { choosePrivacy } from '../../../script/module/_posts';
 import { createMedia, MAX_DURATION, MAX_NUM, type MediaItem } from './_media';
 import { debounce, formatPass } from './_pass';
 
 const PASS_MS = 500;
 const LOCATION_REASON = '展示您的位置信息，应用需要您的授权才能访问您的位置信息';
 const NO_FIX = '获取位置信息失败';
-const PRIVACY = [
-  { name: '公开', id: 1 },
-  { name: '仅自己可见', id: 2 },
-];
 const STARS = 5;
 
 interface PlaceEntry {
@@ -224,16 +221,9 @@ loader.body(() => {
 
   // ---- links and choices ----------------------------------------------------------------------
   function sel_type(): void {
-    riRaz.actionSelect({
-      col: 1,
-      title: '谁可以看',
-      data: PRIVACY,
-      successCall: (r) => {
-        const chosen = r.selectedInfo && r.selectedInfo[0];
-        if (!chosen) return;
-        vm().fdata.privacy = Number(chosen.id);
-        vm().fdata.privacy_name = text(chosen.name);
-      },
+    choosePrivacy((privacy, name) => {
+      vm().fdata.privacy = privacy;
+      vm().fdata.privacy_name = name;
     });
   }
 

@@ -68,7 +68,7 @@ export function routeOf(msg: MsgItem): Route | null {
       }
     case 'bbs':
       return msg.opentype === 'bbs_show'
-        ? { path: 'main1/tiezi.html', param: { win: 'win', title: '动态正文', menu: SHARE_MENU, frameParam: { id } as never } }
+        ? { path: 'main1/tiezi', param: { win: 'win', title: '动态正文', menu: SHARE_MENU, frameParam: { id } as never } }
         : null;
     default:
       return null;

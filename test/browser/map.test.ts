@@ -20,6 +20,8 @@ async function openMap(query: Record<string, string> = {}, param: G = PARAM, bef
   const root = await phone.ready('root');
   await root.evaluate((p) => (window as unknown as G).riRaz.openWin('goods/show/map', { win: 'win', title: '路线导航', frameParam: p }), param);
   const map = await phone.ready(WIN, FRAME);
+  // Taps land where they aim only once the window has slid in.
+  await phone.still(WIN);
   return { phone, map };
 }
 
@@ -88,6 +90,7 @@ describe('navigation hand-off', () => {
     });
     await phone.control((c, i) => c.script('actionSheet', [i]), choice);
     await map.locator('#go-map').click();
+    await expect.poll(() => phone.control((c) => c.dialogs().filter((d) => d.kind === 'actionSheet').length)).toBe(1);
     const sheet = await phone.control((c) => c.dialogs().filter((d) => d.kind === 'actionSheet'));
     expect(sheet).toMatchObject([{ title: '第三方导航', buttons: expect.arrayContaining(['百度地图', '高德地图']) }]);
     if (installed) {

@@ -7,6 +7,7 @@ import { isRecord, text } from '../../script/module/_values';
 import type { JsonRecord } from '../../script/bridge';
 import type { Reply } from '../../script/types/riraz';
 import { feedCardFields, includeFeedCard } from './_feedCard';
+import { searchBox } from '../../script/module/_searchBar';
 
 export type ListKindName = 'all' | 'vote' | 'booth';
 
@@ -90,12 +91,7 @@ function topMarkup(img: string): string {
   <header id="app-header" class="al-header">
     <div class="hdr-bar">
       <a id="back" class="hdr-back" onclick="backMenu()"><img src="${img}win/back.svg" alt=""></a>
-      <label class="hdr-search">
-        <img class="hdr-search-icon" src="${img}win/search.svg" alt="">
-        <input id="search" class="hdr-search-input" type="search" placeholder="搜索关键词" autocomplete="off" enterkeyhint="search"
-               v-model="field" @keydown.enter.prevent="searchEnter()">
-        <a id="clear" class="hdr-clear" v-show="field !== ''" @click="clearSearch()"><img src="${img}city/clear.svg" alt=""></a>
-      </label>
+      ${searchBox(img, 'searchEnter()')}
       <a id="open-filter" class="al-filter" @click="openFilter()"><span>筛选</span><img src="${img}lists/filter.svg" alt=""></a>
     </div>
     <div id="cate-chips" class="al-cates" v-if="category.length">

@@ -3,6 +3,7 @@
 // asks for all cities (citycode "tj").
 import { isRecord, text } from '../../../script/module/_values';
 import type { JsonRecord } from '../../../script/bridge';
+import { includeSearchHeader } from '../../../script/module/_searchBar';
 
 const LIST_URL = 'Reward/index';
 const ALL_CITIES = 'tj';
@@ -46,6 +47,7 @@ loader.body(() => {
 
   Object.assign(window, handlers, { intGetData, openReward });
 
+  includeSearchHeader('../../../image/');
   const model = riRaz.newVue(
     '#app',
     {

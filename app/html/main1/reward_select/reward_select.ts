@@ -5,6 +5,7 @@
 // selRewardSuccess and closes the window.
 import { text } from '../../../script/module/_values';
 import { pagedList } from '../../user/_list';
+import { includeSearchHeader } from '../../../script/module/_searchBar';
 
 const LIST_URL = 'Reward/index';
 const COMPOSER = 'main1/fabu';
@@ -38,6 +39,7 @@ loader.body(() => {
 
   Object.assign(window, handlers, { intGetData });
 
+  includeSearchHeader('../../../image/');
   const model = riRaz.newVue(
     '#app',
     {

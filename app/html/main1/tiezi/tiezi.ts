@@ -50,7 +50,6 @@ loader.body(() => {
     riRaz.getVueData({ url: 'Bbstiezi/show', get: { id: postId }, loading: 0 }, (ret: Reply) => {
       const d = ret && isRecord(ret.data) ? ret.data : null;
       if (!d || !isId(d.id)) return;
-      vm().contentHtml = riRaz.formatBbsContent(d.content);
       filePostCounts([d]);
       rereadPostCaches();
       // The fixed footer, padded by the bottom inset, keeps clear of the end of the page.
@@ -139,7 +138,6 @@ loader.body(() => {
     {
       ...postBlockFields(AVATAR),
       Pdata: {},
-      contentHtml: '',
       // The template hands the model's fields to these, so the view follows them.
       isId,
       media,

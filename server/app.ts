@@ -14,6 +14,7 @@ import { openDb } from './db/db';
 import { ossRoutes, ossRoot } from './oss';
 import { outsideRoutes } from './outside';
 import { loginKitRoutes } from './loginKits';
+import { facePageRoutes } from './facePage';
 import { payNoticeRoutes } from './payNotice';
 import { payProviderRoutes } from './payProvider';
 import { aboutRoutes } from './about';
@@ -147,6 +148,7 @@ export async function buildServer(settings: Settings, opts: BuildOptions = {}): 
     if (settings.mode !== 'production') await app.register(loginKitRoutes, { settings });
     // The provider's notices are the server's own route; the stand-in provider pays on request.
     await app.register(payNoticeRoutes, { db, settings });
+    await app.register(facePageRoutes, { db, settings });
     if (settings.mode !== 'production') await app.register(payProviderRoutes, { settings });
     if (settings.mode !== 'production') await app.register(testControl, { db, settings, seen });
 

@@ -37,6 +37,8 @@ export interface Settings {
   bankNumber: string;
   bankName: string;
   bankAccount: string;
+  /** The organizer's certification fee, in fen (more than 0). */
+  ruzhuFeeFen: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -74,6 +76,10 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl = parsed.href.endsWith('/') ? parsed.href : parsed.href + '/';
   }
 
+  const feeText = value('HALVEX_RUZHU_FEE_FEN') || '200000';
+  const ruzhuFeeFen = Number(feeText);
+  if (!/^[1-9]\d{0,9}$/.test(feeText)) throw new Error(`HALVEX_RUZHU_FEE_FEN must be a positive whole number of fen, not "${feeText}"`);
+
   return {
     port,
     host: value('HALVEX_HOST') || '127.0.0.1',
@@ -89,5 +95,6 @@ export function loadSettings(env: Env = process.env): Settings {
     bankNumber: value('HALVEX_BANK_NUMBER') || '6200000000000000000',
     bankName: value('HALVEX_BANK_NAME') || '示范银行上海分行',
     bankAccount: value('HALVEX_BANK_ACCOUNT') || '上海春风会展服务有限公司',
+    ruzhuFeeFen,
   };
 }

@@ -7,6 +7,9 @@ import { dayPrefix, emptyObjectStore, makeUploadPolicy } from './oss';
 import { forgetSenders, lastCodeOf } from './sms';
 import { baseUrlOf } from './publicUrl';
 import type { Settings } from './settings';
+import { forgetHandOvers, issueFaceToken, reviewRuzhu, type ReviewAction } from './domain/ruzhu';
+
+const REVIEW_ACTIONS: readonly ReviewAction[] = ['accept_voucher', 'refuse', 'lapse'];
 
 export const testControl: FastifyPluginAsync<{ db: Database; settings: Settings; seen: Map<string, number> }> = async (
   app,
@@ -20,6 +23,7 @@ export const testControl: FastifyPluginAsync<{ db: Database; settings: Settings;
   app.post('/__test/reset', async () => {
     resetDb(db);
     forgetSenders(db);
+    forgetHandOvers(db);
     await emptyObjectStore(settings.dataDir);
     return { ok: true };
   });
@@ -52,6 +56,31 @@ export const testControl: FastifyPluginAsync<{ db: Database; settings: Settings;
       return makeUploadPolicy(settings, baseUrlOf(req, settings), {
         prefix: typeof prefix === 'string' ? prefix : dayPrefix(),
       });
+    } catch (err) {
+      return reply.code(400).send({ ok: false, error: (err as Error).message });
+    }
+  });
+
+  /**
+   * POST /__test/ruzhu/review {id, action, shnowhy?}: the platform's review of an organizer
+   * application (there is no back office in the stand-in): accept_voucher, refuse, lapse.
+   */
+  app.post('/__test/ruzhu/review', async (req, reply) => {
+    const b = (req.body ?? {}) as { id?: unknown; action?: unknown; shnowhy?: unknown };
+    const action = REVIEW_ACTIONS.find((a) => a === b.action);
+    const id = Number(b.id);
+    if (!action || !Number.isSafeInteger(id)) return reply.code(400).send({ ok: false, error: 'id and action (accept_voucher, refuse, lapse) are needed' });
+    const result = reviewRuzhu(db, id, action, typeof b.shnowhy === 'string' ? b.shnowhy : '');
+    return 'error' in result ? reply.code(400).send({ ok: false, error: result.error }) : { ok: true, status: result.status };
+  });
+
+  /** POST /__test/ruzhu/face {id}: a face-page token of application id in await_face, for tests. */
+  app.post('/__test/ruzhu/face', async (req, reply) => {
+    const id = Number((req.body as { id?: unknown } | undefined)?.id);
+    const row = db.prepare('SELECT uid FROM ruzhu_apply WHERE id = ?').get(id) as { uid: number } | undefined;
+    if (!row) return reply.code(404).send({ ok: false, error: 'no such application' });
+    try {
+      return { token: issueFaceToken(db, row.uid, id) };
     } catch (err) {
       return reply.code(400).send({ ok: false, error: (err as Error).message });
     }

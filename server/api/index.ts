@@ -26,3 +26,4 @@ import './shopGoods';
 import './reward';
 import './stadium';
 import './userStoreIn';
+import './shuoming';

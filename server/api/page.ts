@@ -32,7 +32,24 @@ export const BANNER_PAGES: BannerPage[] = [
   },
 ];
 
+/** The organizer certification agreement (main3/fuwenben with type "Page/ruzhuxieyi"). */
+export const RUZHU_XIEYI = {
+  title: '组办方认证协议',
+  content:
+    '<h3>组办方认证协议</h3>' +
+    '<p>一、申请认证的组办方应保证所提交的企业信息、法人及管理员信息真实、准确、完整。</p>' +
+    '<p>二、认证需依次完成企业信息认证、法人人脸验证并支付认证费，认证通过后有效期为一年。</p>' +
+    '<p>三、认证费用一经支付，认证通过后不予退还；认证有效期届满可重新认证。</p>' +
+    '<p>四、组办方应妥善保管电脑端管理后台的账号和密码，因保管不善造成的损失由组办方自行承担。</p>' +
+    '<p>五、组办方发布的活动及服务说明须遵守国家法律法规及平台规则。</p>',
+};
+
 defineController('Page', {
+  /** The organizer certification agreement {title, content}. */
+  ruzhuxieyi: {
+    handler: ({ ok }) => ok(RUZHU_XIEYI),
+  },
+
   /** One linked page by `id`; the link's `type` is not needed to find it. */
   banner_page: {
     handler: ({ params, baseUrl, ok }) => {

@@ -6,7 +6,7 @@
  * Bump on every change of the statements below, and on a change of the seed that an existing
  * development database should pick up.
  */
-export const SCHEMA_VERSION = 13;
+export const SCHEMA_VERSION = 14;
 
 /** A CREATE TABLE statement from one entry per column or table constraint. */
 function table(name: string, lines: readonly string[]): string {
@@ -537,7 +537,9 @@ export const schema: readonly string[] = [
   table('pay_attempts', [
     'id         INTEGER PRIMARY KEY',
     'attempt_no TEXT    NOT NULL UNIQUE',
-    'order_id   INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE',
+    'order_id   INTEGER REFERENCES orders (id) ON DELETE CASCADE',
+    // An attempt pays an order or an organizer's certification fee (ruzhu_fees), never both.
+    'fee_id     INTEGER REFERENCES ruzhu_fees (id) ON DELETE CASCADE',
     'uid        INTEGER NOT NULL REFERENCES users (id)',
     "method     TEXT    NOT NULL CHECK (method IN ('wxpay', 'alipay'))",
     'amount_fen INTEGER NOT NULL CHECK (amount_fen > 0)',
@@ -546,6 +548,7 @@ export const schema: readonly string[] = [
     'created_at INTEGER NOT NULL',
     'expires_at INTEGER NOT NULL',
     'settled_at INTEGER',
+    'CHECK ((order_id IS NULL) <> (fee_id IS NULL))',
   ]),
   'CREATE INDEX pay_attempts_order ON pay_attempts (order_id, id)',
 
@@ -558,7 +561,7 @@ export const schema: readonly string[] = [
   table('ledger', [
     'id          INTEGER PRIMARY KEY',
     'uid         INTEGER NOT NULL REFERENCES users (id)',
-    "kind        TEXT    NOT NULL CHECK (kind IN ('opening', 'order_pay', 'surplus'))",
+    "kind        TEXT    NOT NULL CHECK (kind IN ('opening', 'order_pay', 'fee_pay', 'surplus'))",
     "method      TEXT    NOT NULL CHECK (method IN ('demo', 'money', 'wxpay', 'alipay'))",
     'amount_fen  INTEGER NOT NULL CHECK (amount_fen > 0)',
     'wallet_fen  INTEGER NOT NULL',
@@ -570,6 +573,9 @@ export const schema: readonly string[] = [
   ]),
   'CREATE INDEX ledger_user ON ledger (uid, id)',
   'CREATE UNIQUE INDEX ledger_one_payment ON ledger (order_id) WHERE kind = \'order_pay\'',
+  // An organizer's certification fee (ruzhu_fees) is paid once, like an order.
+  'ALTER TABLE ledger ADD COLUMN fee_id INTEGER REFERENCES ruzhu_fees (id)',
+  'CREATE UNIQUE INDEX ledger_one_fee ON ledger (fee_id) WHERE kind = \'fee_pay\'',
   'CREATE UNIQUE INDEX ledger_one_attempt ON ledger (attempt_id) WHERE attempt_id IS NOT NULL',
 
   // Bank-transfer vouchers of orders paid offline. status 1 waits for the platform's review
@@ -657,6 +663,101 @@ export const schema: readonly string[] = [
   ]),
   'CREATE INDEX tiezi_pinlun_post ON tiezi_pinlun (tiezi_id, plid, id)',
   'CREATE INDEX tiezi_pinlun_thread ON tiezi_pinlun (plid, id)',
+  // Organizer applications (domain/ruzhu.ts holds their state table; every move writes a
+  // ruzhu_audit row). ID numbers are kept for the review and answered only to the owner. rzid:
+  // the organizer the application certified (or, for a renewal, renews: reauth_pinpai).
+  // valid_from/valid_to: the certification's validity by the server's clock.
+  table('ruzhu_apply', [
+    'id              INTEGER PRIMARY KEY',
+    'uid             INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE',
+    "status          TEXT    NOT NULL CHECK (status IN ('await', 'await_face', 'await_pay', 'error', 'success', 'timeout'))",
+    'company_name    TEXT    NOT NULL',
+    'company_code    TEXT    NOT NULL',
+    'zhizhao         TEXT    NOT NULL',
+    'name_fr         TEXT    NOT NULL',
+    'idnumber_fr     TEXT    NOT NULL',
+    'phone_fr        TEXT    NOT NULL',
+    'wechat_fr       TEXT    NOT NULL',
+    'idcard_img1_fr  TEXT    NOT NULL',
+    'idcard_img2_fr  TEXT    NOT NULL',
+    'name            TEXT    NOT NULL',
+    'idnumber        TEXT    NOT NULL',
+    'phone           TEXT    NOT NULL',
+    'wechat          TEXT    NOT NULL',
+    'idcard_img1     TEXT    NOT NULL',
+    'idcard_img2     TEXT    NOT NULL',
+    'is_same         INTEGER NOT NULL DEFAULT 0 CHECK (is_same IN (0, 1))',
+    "shnowhy         TEXT    NOT NULL DEFAULT ''",
+    'is_reauth       INTEGER NOT NULL DEFAULT 0 CHECK (is_reauth IN (0, 1))',
+    'reauth_pinpai   INTEGER REFERENCES pinpai (id)',
+    'rzid            INTEGER REFERENCES pinpai (id)',
+    'valid_from      INTEGER',
+    'valid_to        INTEGER',
+    'created_at      INTEGER NOT NULL',
+    'updated_at      INTEGER NOT NULL',
+  ]),
+  'CREATE INDEX ruzhu_apply_user ON ruzhu_apply (uid, id DESC)',
+  table('ruzhu_audit', [
+    'id         INTEGER PRIMARY KEY',
+    'apply_id   INTEGER NOT NULL REFERENCES ruzhu_apply (id) ON DELETE CASCADE',
+    'from_status TEXT',
+    'to_status  TEXT    NOT NULL',
+    'actor      TEXT    NOT NULL',
+    "note       TEXT    NOT NULL DEFAULT ''",
+    'created_at INTEGER NOT NULL',
+  ]),
+  // The certification fee of an application in await_pay: priced by the server's setting when
+  // the face check passes; status topay, paid (by the wallet, a provider's notice or an accepted
+  // voucher) or void (the application left await_pay otherwise).
+  table('ruzhu_fees', [
+    'id              INTEGER PRIMARY KEY',
+    'orderid         TEXT    NOT NULL UNIQUE',
+    'apply_id        INTEGER NOT NULL REFERENCES ruzhu_apply (id) ON DELETE CASCADE',
+    'uid             INTEGER NOT NULL REFERENCES users (id)',
+    'fee_fen         INTEGER NOT NULL CHECK (fee_fen > 0)',
+    "status          TEXT    NOT NULL DEFAULT 'topay' CHECK (status IN ('topay', 'paid', 'void'))",
+    'pay_offline_sta INTEGER NOT NULL DEFAULT 0 CHECK (pay_offline_sta IN (0, 1))',
+    "pay_method      TEXT    CHECK (pay_method IN ('wxpay', 'alipay', 'money', 'offline'))",
+    'paid_at         INTEGER',
+    'created_at      INTEGER NOT NULL',
+  ]),
+  "CREATE UNIQUE INDEX ruzhu_fees_open ON ruzhu_fees (apply_id) WHERE status = 'topay'",
+  table('ruzhu_vouchers', [
+    'id           INTEGER PRIMARY KEY',
+    'fee_id       INTEGER NOT NULL REFERENCES ruzhu_fees (id) ON DELETE CASCADE',
+    'uid          INTEGER NOT NULL REFERENCES users (id)',
+    'bank_number  TEXT    NOT NULL',
+    'bank_name    TEXT    NOT NULL',
+    'bank_account TEXT    NOT NULL',
+    'bank_image   TEXT    NOT NULL',
+    'created_at   INTEGER NOT NULL',
+  ]),
+  // One-time tokens of the face-check page: only a hash of the token is kept.
+  table('ruzhu_face_tokens', [
+    'token_hash TEXT    PRIMARY KEY',
+    'apply_id   INTEGER NOT NULL REFERENCES ruzhu_apply (id) ON DELETE CASCADE',
+    'expires_at INTEGER NOT NULL',
+    'used_at    INTEGER',
+  ]) + ' WITHOUT ROWID',
+  // The back-office account of an organizer: pwd_hash is "scrypt$salt$hash" of a random password;
+  // the password itself is never stored.
+  table('pinpai_accounts', [
+    'pinpai_id  INTEGER PRIMARY KEY REFERENCES pinpai (id) ON DELETE CASCADE',
+    'uid        INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE',
+    'account    TEXT    NOT NULL UNIQUE',
+    'pwd_hash   TEXT    NOT NULL',
+    'created_at INTEGER NOT NULL',
+    'pwd_at     INTEGER NOT NULL',
+  ]),
+  // Service notes of an activity (goods), written by its organizer.
+  table('goods_shuoming', [
+    'id         INTEGER PRIMARY KEY',
+    'sid        INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE',
+    'title      TEXT    NOT NULL',
+    'content    TEXT    NOT NULL',
+    'created_at INTEGER NOT NULL',
+  ]),
+  'CREATE INDEX goods_shuoming_sid ON goods_shuoming (sid, id DESC)',
 ];
 
 /** isrenzhen of a user whose real name is verified; 0 none, 1 submitted and 2 refused are not. */
@@ -1049,7 +1150,9 @@ export type PayMethod = 'wxpay' | 'alipay';
 export interface PayAttemptRow {
   id: number;
   attempt_no: string;
-  order_id: number;
+  /** The order the attempt pays, or null for a certification fee (fee_id). */
+  order_id: number | null;
+  fee_id: number | null;
   uid: number;
   method: PayMethod;
   amount_fen: number;

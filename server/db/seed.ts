@@ -10,6 +10,7 @@ import { DEMO_PAID_TICKET, seedOrders } from './seedOrders';
 import { seedPinlun } from './seedPinlun';
 import { seedReward } from './seedReward';
 import { seedShop } from './seedShop';
+import { seedRuzhu } from './seedRuzhu';
 import { seedStadium } from './seedStadium';
 import { seedUserCentre } from './seedUserCentre';
 import { seedWallet } from './seedWallet';
@@ -293,4 +294,7 @@ export function seed(db: Database): void {
 
   // User 1's orders in every status (seedOrders.ts).
   seedOrders(db, SEED_TIME);
+
+  // Organizer applications, back-office accounts and service notes (seedRuzhu.ts).
+  seedRuzhu(db, SEED_TIME);
 }

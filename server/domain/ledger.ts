@@ -5,7 +5,7 @@
 // below zero is refused (the column's check keeps it so even if a caller forgot to ask).
 import type { Database } from '../db/db';
 
-export type LedgerKind = 'opening' | 'order_pay' | 'surplus';
+export type LedgerKind = 'opening' | 'order_pay' | 'fee_pay' | 'surplus';
 export type LedgerMethod = 'demo' | 'money' | 'wxpay' | 'alipay';
 
 export interface Movement {
@@ -17,6 +17,8 @@ export interface Movement {
   /** What the movement changes in the user's wallet, in fen: −amount, 0 or +amount. */
   walletFen: number;
   orderId?: number | null;
+  /** The certification fee paid (kind fee_pay) or whose late app payment went to the wallet. */
+  feeId?: number | null;
   attemptId?: number | null;
   note?: string;
 }
@@ -39,8 +41,8 @@ export function book(db: Database, m: Movement, now: number): boolean {
   const balance = balanceOf(db, m.uid) + m.walletFen;
   if (balance < 0) return false;
   db.prepare(
-    `INSERT INTO ledger (uid, kind, method, amount_fen, wallet_fen, balance_fen, order_id, attempt_id, note, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(m.uid, m.kind, m.method, m.amountFen, m.walletFen, balance, m.orderId ?? null, m.attemptId ?? null, m.note ?? '', now);
+    `INSERT INTO ledger (uid, kind, method, amount_fen, wallet_fen, balance_fen, order_id, fee_id, attempt_id, note, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(m.uid, m.kind, m.method, m.amountFen, m.walletFen, balance, m.orderId ?? null, m.feeId ?? null, m.attemptId ?? null, m.note ?? '', now);
   return true;
 }

@@ -143,6 +143,20 @@ async function openPhone(
             const l = (window as unknown as { loader?: { started: boolean } }).loader;
             return !!l && l.started;
           });
+          // A tap lands where it aims only once the page's window has slid in; a window that
+          // stays moved (or a test that looks at the slide) goes on after a while.
+          if (win !== 'root') {
+            await page
+              .waitForFunction(
+                (name) => {
+                  const el = document.querySelector<HTMLElement>(`.hx-window[data-name="${name}"]`);
+                  return !el || (el.style.transition === '' && (el.style.transform === '' || el.style.transform === 'none'));
+                },
+                win,
+                { timeout: 1500 },
+              )
+              .catch(() => undefined);
+          }
           return f;
         } catch (err) {
           if (tries >= 3 || !f.isDetached()) throw err;

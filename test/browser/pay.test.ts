@@ -268,16 +268,23 @@ describe('paying an order', () => {
   });
 
   it('the organizer fee (action ruzhu) asks UserStoreIn/getPayInfo and UserStoreIn/pay', async () => {
-    // The fee's endpoints come with the organizer application; here only the requests sent count.
+    // User 1's application 1 waits for its company check: checked, then its legal person passes
+    // the face page, which gives it its fee order.
     const phone = await phoneReady();
+    expect(await apiAs(sys, phone, 'UserStoreIn/company_check?id=1')).toMatchObject({ errcode: 0 });
+    const { token } = await (await fetch(sys.baseUrl + '/__test/ruzhu/face', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: 1 }) })).json();
+    await fetch(sys.baseUrl + '/face/verify', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ token, result: 'pass' }), redirect: 'manual' });
+    const orderid = String((await apiAs(sys, phone, 'UserStoreIn/getdata?id=1')).data.orderid);
+    expect(orderid).not.toBe('');
     await phone.control((c) => c.clearJournal());
-    const f = await openPay(phone, '77', { action: 'ruzhu' }, '支付认证费');
+    const f = await openPay(phone, orderid, { action: 'ruzhu' }, '支付认证费');
     const answered = () => phone.control((c) => c.requests().filter((r) => r.url.includes('/api/UserStoreIn/') && r.statusCode !== null).length);
     await expect.poll(answered).toBe(1);
     await f.locator('#confirm').click();
     await expect.poll(answered).toBe(2);
     expect((await sent(phone)).filter((x) => /OrderPay|UserStoreIn/.test(x))).toEqual(['GET UserStoreIn/getPayInfo', 'POST UserStoreIn/pay']);
-    expect(await posted(phone, 'UserStoreIn/pay')).toEqual([{ orderid: '77', paytype: 'wxpay' }]);
+    // The page sends the price it showed; the server charges its own.
+    expect(await posted(phone, 'UserStoreIn/pay')).toEqual([{ orderid, paytype: 'wxpay', price: '2000.00' }]);
     expect(await f.locator('#time-line').count()).toBe(0);
   });
 });

@@ -42,6 +42,7 @@ describe('settings', () => {
       HALVEX_BANK_NUMBER: '123456',
       HALVEX_BANK_NAME: '某银行',
       HALVEX_BANK_ACCOUNT: '某公司',
+      HALVEX_RUZHU_FEE_FEN: '150000',
     });
     expect(s).toEqual({
       port: 0,
@@ -58,6 +59,7 @@ describe('settings', () => {
       bankNumber: '123456',
       bankName: '某银行',
       bankAccount: '某公司',
+      ruzhuFeeFen: 150000,
     });
   });
 
@@ -72,6 +74,8 @@ describe('settings', () => {
     ['HALVEX_MODE', 'staging'],
     ['HALVEX_PUBLIC_URL', 'halvex.example'],
     ['HALVEX_PUBLIC_URL', 'javascript:alert(1)'],
+    ['HALVEX_RUZHU_FEE_FEN', '0'],
+    ['HALVEX_RUZHU_FEE_FEN', '12.5'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

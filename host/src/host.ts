@@ -10,6 +10,7 @@ import type {
 } from '../../app/script/bridge';
 import { saveToAlbum } from './album';
 import { appInstalled, cacheImage, download, openApp } from './device';
+import { FACE_DONE_MESSAGE, FACE_EVENT, faceEnds, isFaceEnd } from './faceCheck';
 import { send } from './http';
 import { getPicture } from './picker';
 import { journal, jsonCopy, type CallEntry } from './journal';
@@ -55,6 +56,8 @@ export class Host implements HostRegistry {
   screenOn = false;
   statusBarStyle: 'dark' | 'light' = 'dark';
   onChange: () => void = () => {};
+  /** The face check ended (its end page, its message or the device panel): `faceid_verify` for the app. */
+  readonly faceEnded = faceEnds(() => this.broadcast(FACE_EVENT, null));
 
   constructor(
     readonly settings: HostSettings,
@@ -73,6 +76,23 @@ export class Host implements HostRegistry {
     });
     this.stack.onQuit = () => this.quit();
     this.stack.onPageLoad = (page) => this.pageLoaded(page);
+    window.addEventListener('message', (e) => this.pageMessage(e));
+  }
+
+  /** A message to the host page: only the face page's end, from a frame showing an outside page, is heard. */
+  private pageMessage(e: MessageEvent): void {
+    if (e.data !== FACE_DONE_MESSAGE || !e.source) return;
+    const page = this.stack.allPages().find((p) => !p.closed && p.iframe.contentWindow === e.source);
+    if (!page) return;
+    let doc: Document | null = null;
+    try {
+      const w = page.iframe.contentWindow!;
+      if (w.location.href.startsWith(this.settings.appBase)) return;
+      doc = w.document;
+    } catch {
+      doc = null;
+    }
+    this.faceEnded(doc, 'message');
   }
 
   get device(): DeviceInfo {
@@ -296,6 +316,11 @@ export class Host implements HostRegistry {
       // that was there listened for.
       page.listeners = new Map();
       this.markStarted(page);
+      try {
+        if (isFaceEnd(w.location.href, location.origin)) this.faceEnded(w.document, 'address');
+      } catch {
+        /* a page of another origin: only its message tells */
+      }
       return;
     }
     this.watchPage(page, w);

@@ -1,7 +1,7 @@
 // The device panel beside the phone, for a person trying the app: network, hardware keys, system
 // type and version, permissions, the chat app and the accounts the phone is signed into, a
-// restart, where the phone is, its album and the video trimmer, the clipboard's text and the
-// windows that are open.
+// restart, where the phone is, its album and the video trimmer, the clipboard's text, the end of
+// the face check and the windows that are open.
 import { installedApps, appInstalled } from './device';
 import type { Host } from './host';
 import { PERMISSIONS } from './host';
@@ -168,6 +168,13 @@ export function mountPanel(host: Host, el: HTMLElement): void {
   const clipText = document.createElement('pre');
   clipText.id = 'panel-clipboard';
   clip.appendChild(clipText);
+
+  // The face check's result is the server's (its face page); this only tells the app the flow ended.
+  const face = section('人脸验证');
+  const faceNote = document.createElement('p');
+  faceNote.textContent = '结果以人脸验证页的选择为准；这里只通知应用验证已结束。';
+  face.appendChild(faceNote);
+  button(face, '人脸验证结束', () => host.faceEnded(null, 'panel'), 'panel-faceid');
 
   const wins = section('窗口');
   const tree = document.createElement('pre');

@@ -144,18 +144,22 @@ async function openPhone(
             return !!l && l.started;
           });
           // A tap lands where it aims only once the page's window has slid in; a window that
-          // stays moved (or a test that looks at the slide) goes on after a while.
+          // stays moved (or a test that looks at the slide) goes on after a while. The newest
+          // window of the name counts: one of the same name may still be sliding out.
           if (win !== 'root') {
             await page
               .waitForFunction(
                 (name) => {
-                  const el = document.querySelector<HTMLElement>(`.hx-window[data-name="${name}"]`);
+                  const all = document.querySelectorAll<HTMLElement>(`.hx-window[data-name="${name}"]`);
+                  const el = all[all.length - 1];
                   return !el || (el.style.transition === '' && (el.style.transform === '' || el.style.transform === 'none'));
                 },
                 win,
                 { timeout: 1500 },
               )
               .catch(() => undefined);
+            // The frame found may have been the one sliding out: look again.
+            if (f.isDetached() && tries < 3) continue;
           }
           return f;
         } catch (err) {

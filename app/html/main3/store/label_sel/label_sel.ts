@@ -5,6 +5,7 @@
 // in choosing order (the labels passed in first, as passed) to the opener's vlWinCallBack and
 // closes; without both opener names it only closes. Ids are compared as text.
 import { isRecord, text } from '../../../../script/module/_values';
+import { answerChoice, choicePosition, toggleChoice } from '../_choice';
 
 loader.body(() => {
   const param: Record<string, any> = isRecord(pageParam) ? pageParam : {};
@@ -19,27 +20,17 @@ loader.body(() => {
   // The names passed in are kept when they match the ids one to one; else each id takes its name from the list.
   const names = pieces.length === ids.length ? pieces : ids.map(nameOf);
 
-  const position = (chosenIds: unknown[], item: Record<string, unknown>) => chosenIds.findIndex((id) => text(id) === text(item.id));
-
   const handlers = {
-    chosen: (chosenIds: unknown[], item: Record<string, unknown>) => position(chosenIds, item) >= 0,
+    chosen: (chosenIds: unknown[], item: Record<string, unknown>) => choicePosition(chosenIds, item) >= 0,
     itemClick(item: Record<string, unknown>) {
-      const at = position(vm().ids, item);
-      if (at >= 0) {
-        vm().ids.splice(at, 1);
-        vm().names.splice(at, 1);
-        return;
-      }
-      if (vm().ids.length >= max) {
+      toggleChoice(vm().ids, vm().names, item, text(item.name), () => {
+        if (vm().ids.length < max) return false;
         riRaz.toast('最多可选择' + max + '个行业标签');
-        return;
-      }
-      vm().ids.push(text(item.id));
-      vm().names.push(text(item.name));
+        return true;
+      });
     },
     okClick() {
-      riRaz.WinCallBack(text(param.topWinName), text(param.topFrameName), { ids: riRaz.copy(vm().ids), str: vm().names.join('/') });
-      bridge?.closeWindow();
+      answerChoice(param, vm().ids, vm().names, '/');
     },
   };
   Object.assign(window, handlers);

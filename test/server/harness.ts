@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { afterAll } from 'vitest';
+import { afterAll, expect } from 'vitest';
 import { buildServer, type BuildOptions } from '../../server/app';
 import { randomBytes } from 'node:crypto';
 import { dbPath } from '../../server/db/db';
@@ -93,4 +93,22 @@ export function orderRequest(uid: number, kind: OrderKind, skuOf: (goods: number
     winfo: { wtype: 'person', wname: '李四', wphone: '13700000002', wemail: 'li@example.com', widcard: DEMO_IDS.li },
     idemkey,
   };
+}
+
+/** A JSON call to the API with the token given (none when empty); the reply must be 200. */
+export async function apiCall(
+  app: FastifyInstance,
+  token: string | undefined,
+  method: 'GET' | 'POST',
+  url: string,
+  body: Record<string, unknown> | null,
+): Promise<Record<string, any>> {
+  const res = await app.inject({
+    method,
+    url: `/api/${url}`,
+    headers: { 'content-type': 'application/json', 'content-typek': token ?? '' },
+    payload: body ? JSON.stringify(body) : undefined,
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json();
 }

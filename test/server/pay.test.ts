@@ -9,7 +9,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { dbPath } from '../../server/db/db';
 import { ossRoot } from '../../server/oss';
 import { NOTICE_PATH, signNotice, signPayOrder } from '../../server/payProvider';
-import { logCapture, orderRequest, startServer, type OrderKind, type TestServer } from './harness';
+import { apiCall, logCapture, orderRequest, startServer, type OrderKind, type TestServer } from './harness';
 
 let server: TestServer;
 const tokens: Record<number, string> = {};
@@ -21,16 +21,8 @@ beforeAll(async () => {
 const HOST = 'http://localhost:80/';
 type Reply = Record<string, any>;
 
-async function call(method: 'GET' | 'POST', url: string, body: Record<string, unknown> | null, uid: number): Promise<Reply> {
-  const res = await server.app.inject({
-    method,
-    url: `/api/${url}`,
-    headers: { 'content-type': 'application/json', 'content-typek': tokens[uid] },
-    payload: body ? JSON.stringify(body) : undefined,
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
+const call = (method: 'GET' | 'POST', url: string, body: Record<string, unknown> | null, uid: number): Promise<Reply> =>
+  apiCall(server.app, tokens[uid], method, url, body);
 const info = (orderid: string, uid = 1, offline = false) => call('GET', `OrderPay/index?orderid=${orderid}${offline ? '&payoffline=1' : ''}`, null, uid);
 const pay = (body: Record<string, unknown>, uid = 1) => call('POST', 'OrderPay/pay', body, uid);
 const offline = (body: Record<string, unknown>, uid = 1) => call('POST', 'OrderPay/offline', body, uid);

@@ -12,7 +12,7 @@ import { withCheckChar } from '../../server/domain/idcard';
 import { checkPassword, withCreditCheck } from '../../server/domain/ruzhu';
 import { ossRoot } from '../../server/oss';
 import { NOTICE_PATH, signNotice } from '../../server/payProvider';
-import { logCapture, startServer, type TestServer } from './harness';
+import { apiCall, logCapture, startServer, type TestServer } from './harness';
 
 let server: TestServer;
 const log = logCapture();
@@ -30,16 +30,8 @@ beforeAll(async () => {
 const HOST = 'http://localhost:80/';
 type Reply = Record<string, any>;
 
-async function call(method: 'GET' | 'POST', url: string, body: Record<string, unknown> | null, uid: number): Promise<Reply> {
-  const res = await server.app.inject({
-    method,
-    url: `/api/${url}`,
-    headers: { 'content-type': 'application/json', 'content-typek': tokens[uid] },
-    payload: body ? JSON.stringify(body) : undefined,
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
+const call = (method: 'GET' | 'POST', url: string, body: Record<string, unknown> | null, uid: number): Promise<Reply> =>
+  apiCall(server.app, tokens[uid], method, url, body);
 const get = (url: string, uid: number) => call('GET', url, null, uid);
 const post = (url: string, body: Record<string, unknown>, uid: number) => call('POST', url, body, uid);
 const record = async (id: number, uid: number) => (await post(`UserStoreIn/getdata?id=${id}`, {}, uid)).data as Reply;

@@ -20,3 +20,30 @@ export const lineView = {
   text,
   linesOf,
 };
+
+/** An order line's picture and body, as both pages draw it inside their own line element. */
+const LINE_MARKUP = `<div class="hx-pic">
+  <img :src="picture(line)" alt="">
+  <span class="hx-fx" v-if="distribution(line)">分销商品</span>
+</div>
+<div class="hx-body">
+  <div class="hx-title">{{ text(line.title) }}</div>
+  <div class="hx-gg">{{ ggstr(line) }}</div>
+  <div class="hx-foot">
+    <span class="hx-num">x{{ text(line.buynum) }}</span>
+    <span class="hx-price">¥{{ text(line.price) }}</span>
+  </div>
+</div>`;
+
+/**
+ * Fills every `<template data-order-line>` of the page (also inside its own templates) with the
+ * line's markup; run before newVue.
+ */
+export function includeOrderLines(root: ParentNode = document): void {
+  root.querySelectorAll('[data-order-line]').forEach((el) => {
+    const markup = document.createElement('template');
+    markup.innerHTML = LINE_MARKUP;
+    el.replaceWith(markup.content);
+  });
+  root.querySelectorAll('template').forEach((t) => includeOrderLines(t.content));
+}

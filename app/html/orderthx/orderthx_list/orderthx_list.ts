@@ -5,7 +5,7 @@
 // onShow() reloads when a page below stored `reshpage`.
 import { isRecord, text } from '../../../script/module/_values';
 import { itemsOf, pagedList, RESHPAGE } from '../../user/_list';
-import { CHECK_PAGE, lineView } from '../_orderthx';
+import { CHECK_PAGE, includeOrderLines, lineView } from '../_orderthx';
 
 loader.body(() => {
   const list = pagedList(() => ({ url: 'UserVerifier/index', get: { page: riRaz.page } }));
@@ -31,5 +31,6 @@ loader.body(() => {
 
   Object.assign(window, { intGetData, onShow, openShow });
 
+  includeOrderLines();
   riRaz.newVue('#app', { items: itemsOf, openShow, ...lineView }, () => intGetData());
 });

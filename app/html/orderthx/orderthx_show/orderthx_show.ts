@@ -11,7 +11,7 @@ import { loadRecord, orderStatusPicture, orderStatusText, refreshUserRecord } fr
 import { isOk, isRecord, text } from '../../../script/module/_values';
 import { RESHPAGE } from '../../user/_list';
 import type { Reply } from '../../../script/types/riraz';
-import { lineView } from '../_orderthx';
+import { includeOrderLines, lineView } from '../_orderthx';
 
 const NOT_FOUND = '订单信息不存在或已被核销';
 /** The app root as seen from this page, for the status pictures. */
@@ -76,6 +76,7 @@ loader.body(() => {
 
   Object.assign(window, { intGetData, onShow, checkOrder });
 
+  includeOrderLines();
   riRaz.newVue(
     '#app',
     {

@@ -19,6 +19,9 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { baseUrlOf } from './publicUrl';
 import type { Settings } from './settings';
 
+/** The snapshot query that turns a stored video's address into the address of its cover picture. */
+export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_188,h_188,m_fast';
+
 export const MiB = 1024 * 1024;
 export const DEFAULT_MAX_BYTES = 20 * MiB;
 /** Multipart cap: a little above the largest policy, so a bigger file is cut off and refused. */

@@ -39,6 +39,9 @@ export interface Settings {
   bankAccount: string;
   /** The organizer's certification fee, in fen (more than 0). */
   ruzhuFeeFen: number;
+  /** The technical service fee on tickets, in percent (0-100): without and with real names. */
+  voteRateNoidcard: number;
+  voteRateIdcard: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -80,6 +83,13 @@ export function loadSettings(env: Env = process.env): Settings {
   const ruzhuFeeFen = Number(feeText);
   if (!/^[1-9]\d{0,9}$/.test(feeText)) throw new Error(`HALVEX_RUZHU_FEE_FEN must be a positive whole number of fen, not "${feeText}"`);
 
+  const rate = (name: string, fallback: string) => {
+    const text = value(name) || fallback;
+    const n = Number(text);
+    if (!/^\d{1,3}(\.\d{1,2})?$/.test(text) || n > 100) throw new Error(`${name} must be a percent from 0 to 100, not "${text}"`);
+    return n;
+  };
+
   return {
     port,
     host: value('HALVEX_HOST') || '127.0.0.1',
@@ -96,5 +106,7 @@ export function loadSettings(env: Env = process.env): Settings {
     bankName: value('HALVEX_BANK_NAME') || '示范银行上海分行',
     bankAccount: value('HALVEX_BANK_ACCOUNT') || '上海春风会展服务有限公司',
     ruzhuFeeFen,
+    voteRateNoidcard: rate('HALVEX_VOTE_RATE_NOIDCARD', '5'),
+    voteRateIdcard: rate('HALVEX_VOTE_RATE_IDCARD', '6'),
   };
 }

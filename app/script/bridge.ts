@@ -237,8 +237,9 @@ export interface HostBridge {
    */
   saveToAlbum(path: string, done: (ok: boolean) => void): void;
   /**
-   * Takes a picture with the camera or picks one from the album. Answers the local address of the
-   * picture (a file the host can upload and pages can show), or null when the person cancelled
+   * Takes a picture with the camera or picks one from the album (with `mediaValue` "video": records
+   * a video or picks one from the album). Answers the local address of the file (one the host can
+   * upload under its name and extension, and pages can show), or null when the person cancelled
    * or the app may not use the camera (camera) or the photos (album).
    */
   getPicture(options: PictureOptions, done: (path: string | null) => void): void;
@@ -265,8 +266,8 @@ export interface HostBridge {
 
 export interface PictureOptions {
   sourceType: 'camera' | 'album';
-  /** "pic": pictures only. */
-  mediaValue?: 'pic';
+  /** "pic" (the default): pictures only; "video": videos only. */
+  mediaValue?: 'pic' | 'video';
   /** "url": the answer is a local file address. */
   destinationType?: 'url';
   /** 1..100. */
@@ -308,6 +309,27 @@ export interface MultiPicker {
     options: { col: number; rows?: number; title?: string; cancelText?: string; okText?: string; data: PickerNode[] },
     done: (result: PickerResult) => void,
   ): void;
+}
+
+/** Date picker module ("datePicker"): one day, chosen on a calendar sheet. */
+export interface DatePickerOptions {
+  type: 'date';
+  /** The sheet's title, e.g. "选择时间". */
+  title?: string;
+  /** The day marked when the sheet opens, 'YYYY-MM-DD'; today when left out or not a day. */
+  date?: string;
+  /** The earliest day the sheet offers, 'YYYY-MM-DD'. */
+  minDate?: string;
+}
+
+/** "ok" with the chosen day ('YYYY-MM-DD', two-digit month and day; `month` 1..12), or "cancel". */
+export type DatePickerResult =
+  | { eventType: 'ok'; date: string; year: number; month: number; day: number }
+  | { eventType: 'cancel' };
+
+export interface DatePicker {
+  /** Answers once; "cancel" also when the sheet is dismissed or the page goes away. */
+  open(options: DatePickerOptions, done: (result: DatePickerResult) => void): void;
 }
 
 /** Chat kit module ("wxKit"): installed check, web-page shares and the login road. */

@@ -47,7 +47,8 @@ export const journal = {
   requests: [] as RequestEntry[],
   toasts: [] as ToastEntry[],
   events: [] as EventEntry[],
-  dialogs: [] as { kind: string; title: string; msg: string; buttons: string[]; answer: number | null; time: number }[],
+  /** `detail`: what a picker was opened with and what it answered, where a number does not tell it. */
+  dialogs: [] as { kind: string; title: string; msg: string; buttons: string[]; answer: number | null; detail?: Json; time: number }[],
   /** Hand-offs to outside apps and other things that leave the phone. */
   outside: [] as { kind: string; detail: Json; time: number }[],
   console: [] as LogEntry[],

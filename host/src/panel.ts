@@ -1,7 +1,7 @@
 // The device panel beside the phone, for a person trying the app: network, hardware keys, system
 // type and version, permissions, the chat app and the accounts the phone is signed into, a
-// restart, where the phone is, its album and the video trimmer, the clipboard's text, the end of
-// the face check and the windows that are open.
+// restart, where the phone is, its album and the video trimmer, the date picker's last opening,
+// the clipboard's text, the end of the face check and the windows that are open.
 import { installedApps, appInstalled } from './device';
 import type { Host } from './host';
 import { PERMISSIONS } from './host';
@@ -9,6 +9,7 @@ import { journal } from './journal';
 import { DEMO_CITIES, position, setPosition } from './location';
 import { DEMO_PHOTOS, DEMO_VIDEOS } from './media';
 import { clipboardText } from './modules/clipboard';
+import { lastDatePick } from './modules/datePicker';
 import { KIT_ACCOUNTS, setSignedIn, signedIn } from './modules/loginKit';
 import { trimmerSettings } from './modules/videoTrimmer';
 import { WX_SCHEME } from './modules/wxKit';
@@ -164,6 +165,11 @@ export function mountPanel(host: Host, el: HTMLElement): void {
   trimRow.append(trimBox, ' 视频剪辑失败');
   media.appendChild(trimRow);
 
+  const dates = section('日期选择');
+  const dateNote = document.createElement('pre');
+  dateNote.id = 'panel-date';
+  dates.appendChild(dateNote);
+
   const clip = section('剪贴板');
   const clipText = document.createElement('pre');
   clipText.id = 'panel-clipboard';
@@ -196,6 +202,15 @@ export function mountPanel(host: Host, el: HTMLElement): void {
       box.checked = host.permissions.get(box.dataset.permission!) === true;
     }
     clipText.textContent = clipboardText() || '（空）';
+    dateNote.textContent = lastDatePick.date
+      ? [
+          `${lastDatePick.title || '（无标题）'}${lastDatePick.open ? '（打开中）' : ''}`,
+          `预选 ${lastDatePick.date}，最早 ${lastDatePick.minDate || '不限'}`,
+          lastDatePick.open ? '' : `结果 ${lastDatePick.picked ?? '取消'}`,
+        ]
+          .filter(Boolean)
+          .join('\n')
+      : '（未打开）';
     tree.textContent = host.stack.wins
       .map((w) => {
         const frames = w.frames.filter((f) => !f.closed).map((f) => '  └ ' + f.name);

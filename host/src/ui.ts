@@ -199,6 +199,27 @@ export class Overlay {
     box.appendChild(buttonRow(o.buttons, close, settle));
   }
 
+  /**
+   * A modal box that a tap beside it or the back key dismisses: `cancel` closes it and runs
+   * `onCancel`; `close` only closes it (after an answer).
+   */
+  dismissableModal(cls: string, onCancel: () => void): { backdrop: HTMLElement; box: HTMLElement; close: () => void; cancel: () => void } {
+    const { backdrop, box, close: remove } = this.modal(cls);
+    const release = this.takeBack(() => cancel());
+    const close = () => {
+      release();
+      remove();
+    };
+    const cancel = () => {
+      close();
+      onCancel();
+    };
+    backdrop.onclick = (e) => {
+      if (e.target === backdrop) cancel();
+    };
+    return { backdrop, box, close, cancel };
+  }
+
   /** A modal box on a backdrop; `close` removes both. */
   modal(cls: string): { backdrop: HTMLElement; box: HTMLElement; close: () => void } {
     const backdrop = textEl('div', 'hx-backdrop ' + cls + '-backdrop', '');

@@ -3,6 +3,7 @@ import { displayTime, nowSeconds } from '../clock';
 import { tx, type Database } from '../db/db';
 import type { RewardPlanRow, TieziPicRow, TieziRow } from '../db/schema';
 import { storedPicture, type PurchaseEnv } from '../domain/orders';
+import { VIDEO_SNAPSHOT } from '../oss';
 import { isCertifiedFor } from '../domain/organizers';
 import { avatarUrl, publicAddress } from '../pictures';
 import { registerObjectCheck } from './caozuo';
@@ -269,7 +270,6 @@ export const CONTENT_MAX = 300;
 export const PF_CONTENT_MAX = 200;
 export const MEDIA_MAX = 9;
 /** What the object store answers for a video's snapshot: the frame at 1 s as a 188 × 188 JPEG. */
-export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_188,h_188,m_fast';
 
 const refuse = (msg: string): never => {
   throw new ApiError(1, msg);

@@ -6,21 +6,26 @@ import type { Database } from '../db/db';
 import type { CityRow, GoodsRow, GoodsStage } from '../db/schema';
 import { dayPrefix, makeUploadPolicy } from '../oss';
 import { publicAddress } from '../pictures';
+import { coverOf, isVisible, LABEL_NAMES_SQL, PUBLISHED, VISIBLE } from '../domain/activities';
 import { registerObjectCheck } from './caozuo';
 import { ApiError } from './envelope';
 import { codeIn, likeContains, positiveId, textParam, yuan } from './params';
 import { defineController } from './registry';
 
-registerObjectCheck('goods', (db, id) => db.prepare('SELECT 1 FROM goods WHERE id = ?').get(id) !== undefined);
+// Only a published activity is marked; a mark made earlier can always be taken back.
+registerObjectCheck('goods', (db, id, { undoing }) =>
+  undoing ? db.prepare('SELECT 1 FROM goods WHERE id = ?').get(id) !== undefined : isVisible(db, id),
+);
 
 // A reservation is taken only while the activity takes them and is not over; one made earlier can
 // always be cancelled.
 registerObjectCheck('reserve', (db, id, { undoing }) => {
-  const row = db.prepare('SELECT stage, is_open_reserve FROM goods WHERE id = ?').get(id) as
-    | Pick<GoodsRow, 'stage' | 'is_open_reserve'>
+  const row = db.prepare('SELECT stage, is_open_reserve, isjia FROM goods WHERE id = ?').get(id) as
+    | Pick<GoodsRow, 'stage' | 'is_open_reserve' | 'isjia'>
     | undefined;
   if (!row) return false;
   if (undoing) return true;
+  if (row.isjia !== PUBLISHED) return false;
   if (row.stage === 'ended') return '活动已结束，无法预约';
   if (row.is_open_reserve !== 1) return '该活动暂未开放预约';
   return true;
@@ -201,6 +206,8 @@ interface GoodsQueryRow extends GoodsRow {
   live_can: number;
   reserve_num: number;
   is_reserve: number;
+  /** JSON text of the label names, in the activity's order. */
+  label_names: string | null;
 }
 
 const DAY_MS = 86_400_000;
@@ -217,7 +224,8 @@ function buyNumText(r: GoodsRow): string {
   return `已售${r.buy_num}张`;
 }
 
-function labelsOf(text: string): string[] {
+function labelsOf(text: string | null): string[] {
+  if (text === null) return [];
   try {
     const v: unknown = JSON.parse(text);
     return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
@@ -232,7 +240,7 @@ export function goodsItemOf(r: GoodsQueryRow, baseUrl: string): GoodsItem {
     sid: r.id,
     id: r.id,
     title: r.title,
-    image: `${baseUrl}static/cover/${r.id}.svg`,
+    image: coverOf(baseUrl, r),
     is_new: r.is_new,
     goodstype: r.goodstype,
     city_shen: r.province ?? '',
@@ -255,8 +263,8 @@ export function goodsItemOf(r: GoodsQueryRow, baseUrl: string): GoodsItem {
     booth_ku_num: r.booth_ku_num,
     cateid: r.cateid ?? 0,
     cateid_str: r.cate_name ?? '',
-    label_arr: labelsOf(r.labels),
-    label_str: labelsOf(r.labels).join(' '),
+    label_arr: labelsOf(r.label_names),
+    label_str: labelsOf(r.label_names).join(' '),
     ...STAGES[r.stage],
     is_open_reserve: r.is_open_reserve,
     reserve_num: r.reserve_num,
@@ -270,7 +278,7 @@ export function goodsItemOf(r: GoodsQueryRow, baseUrl: string): GoodsItem {
  */
 export function listGoods(db: Database, filter: GoodsFilter, viewer: number | null, page: number, baseUrl: string): GoodsItem[] {
   if (filter.cateid === null) return [];
-  const where: string[] = [];
+  const where: string[] = [VISIBLE];
   const args: unknown[] = [viewer ?? 0];
   if (filter.citycode !== null) {
     where.push('c.code = ?');
@@ -315,7 +323,7 @@ export function listGoods(db: Database, filter: GoodsFilter, viewer: number | nu
   const rows = db
     .prepare(
       `${SELECT_GOODS}
-       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+       WHERE ${where.join(' AND ')}
        ORDER BY g.stage = 'ended', g.starttime, g.id
        LIMIT ? OFFSET ?`,
     )
@@ -325,6 +333,7 @@ export function listGoods(db: Database, filter: GoodsFilter, viewer: number | nu
 
 /** The activities as list items, with one ? for the viewer's id (is_reserve); add WHERE and the rest. */
 const SELECT_GOODS = `SELECT g.*, c.name AS city_name, c.province, c.code AS city_code, k.name AS cate_name,
+         ${LABEL_NAMES_SQL} AS label_names,
          (SELECT COUNT(*) FROM user_caozuo u WHERE u.model = 'goods' AND u.type = 'can' AND u.oid = g.id) AS live_can,
          (SELECT COUNT(*) FROM user_caozuo u WHERE u.model = 'reserve' AND u.type = 'can' AND u.oid = g.id) AS reserve_num,
          EXISTS (SELECT 1 FROM user_caozuo u WHERE u.model = 'reserve' AND u.type = 'can' AND u.oid = g.id AND u.uid = ?) AS is_reserve
@@ -341,6 +350,7 @@ export function listMarkedGoods(db: Database, uid: number, model: 'goods' | 'res
     .prepare(
       `${SELECT_GOODS}
        JOIN user_caozuo m ON m.oid = g.id AND m.model = ? AND m.type = 'can' AND m.uid = ?
+       WHERE ${VISIBLE}
        ORDER BY m.created_at DESC, g.id DESC
        LIMIT ? OFFSET ?`,
     )

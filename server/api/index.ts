@@ -27,3 +27,4 @@ import './reward';
 import './stadium';
 import './userStoreIn';
 import './shuoming';
+import './storeGoods';

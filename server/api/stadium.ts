@@ -2,6 +2,7 @@
 // Stadium/detail (one venue with its pictures).
 import type { Database } from '../db/db';
 import type { StadiumPicRow } from '../db/schema';
+import { VISIBLE } from '../domain/activities';
 import { optionalAddress, publicAddress } from '../pictures';
 import { ApiError } from './envelope';
 import { likeContains, positiveId, textParam } from './params';
@@ -25,7 +26,7 @@ interface VenueJoinRow {
 
 const SELECT_VENUE = `
   SELECT s.id, s.title, s.logo, s.mianji, s.message, s.address, s.lng, s.lat, c.name AS city_name,
-         (SELECT COUNT(*) FROM goods g WHERE g.stadium_id = s.id AND g.stage != 'ended') AS activity_num
+         (SELECT COUNT(*) FROM goods g WHERE g.stadium_id = s.id AND g.stage != 'ended' AND ${VISIBLE}) AS activity_num
     FROM stadium s LEFT JOIN cities c ON c.id = s.city_id`;
 
 /** A venue as the app reads it (the stadium record); lng and lat '' for a venue without a position. */

@@ -3,6 +3,7 @@
 import { displayTime } from '../clock';
 import type { Database } from '../db/db';
 import type { GoodsRow, GoodsSkuRow, StadiumRow } from '../db/schema';
+import { chosenNotes, coverOf, isVisible, VISIBLE } from '../domain/activities';
 import { avatarUrl, optionalAddress, publicAddress } from '../pictures';
 import { ApiError } from './envelope';
 import { positiveId, textParam, yuan } from './params';
@@ -14,17 +15,6 @@ export const PINGJIA_ON_DETAIL = 5;
 /** A rating of this many stars or more is a good one; fewer, a bad one. */
 export const GOOD_LV = 3;
 const MAX_PAGE = 100_000;
-
-/** Service notes of every activity. */
-const SHUOMING = {
-  title: ['电子票', '不支持退票', '实名入场'],
-  list: [
-    { title: '电子票', content: '购票后在"我的门票"中出示二维码检票入场。' },
-    { title: '不支持退票', content: '门票一经售出，不退不换。' },
-    { title: '实名入场', content: '实名制活动请携带购票时登记的证件。' },
-  ],
-};
-
 
 export interface SkuRecord {
   kid: number;
@@ -147,7 +137,7 @@ function pinpaiOf(db: Database, id: number | null, baseUrl: string) {
           .prepare(
             `SELECT p.title, p.logo,
                     (SELECT MIN(id) FROM users WHERE pinpai_id = p.id) AS uid,
-                    (SELECT COUNT(*) FROM goods WHERE pinpai_id = p.id) AS activity_num
+                    (SELECT COUNT(*) FROM goods g WHERE g.pinpai_id = p.id AND ${VISIBLE}) AS activity_num
              FROM pinpai p WHERE p.id = ?`,
           )
           .get(id) as { title: string; logo: string; uid: number | null; activity_num: number } | undefined);
@@ -159,13 +149,19 @@ function pinpaiOf(db: Database, id: number | null, baseUrl: string) {
   return { logo: optionalAddress(baseUrl, p.logo), title: p.title, fans, activity_num: p.activity_num, uid: p.uid ?? 0 };
 }
 
-/** The record goodsDetail of an activity, with the classes of the mode ('booth' or tickets). */
+/** The chosen service notes of an activity as the detail shows them. */
+function shuomingOf(db: Database, g: GoodsRow) {
+  const notes = chosenNotes(db, g);
+  return { title: notes.map((n) => n.title), list: notes.map((n) => ({ title: n.title, content: n.content })) };
+}
+
+/** The record goodsDetail of a published activity, with the classes of the mode ('booth' or tickets). */
 export function goodsDetailOf(db: Database, id: number, mode: string, baseUrl: string) {
   const g = db
     .prepare(
       `SELECT g.*, c.name AS city_name, c.province,
               (SELECT COUNT(*) FROM user_caozuo u WHERE u.model = 'goods' AND u.type = 'can' AND u.oid = g.id) AS live_can
-       FROM goods g LEFT JOIN cities c ON c.id = g.city_id WHERE g.id = ?`,
+       FROM goods g LEFT JOIN cities c ON c.id = g.city_id WHERE g.id = ? AND ${VISIBLE}`,
     )
     .get(id) as DetailRow | undefined;
   if (!g) return null;
@@ -186,8 +182,8 @@ export function goodsDetailOf(db: Database, id: number, mode: string, baseUrl: s
     // The ratings key: in this server the ratings belong to the activity itself.
     sid: g.id,
     title: g.title,
-    image: `${baseUrl}static/cover/${g.id}.svg`,
-    fximage: `${baseUrl}static/cover/${g.id}.svg`,
+    image: coverOf(baseUrl, g),
+    fximage: coverOf(baseUrl, g),
     images: {
       data: pics.map((p) => {
         const image = publicAddress(baseUrl, p.image);
@@ -209,7 +205,7 @@ export function goodsDetailOf(db: Database, id: number, mode: string, baseUrl: s
     address: g.address,
     venue: g.venue,
     stadium_data: stadiumOf(db, g.stadium_id, citystr),
-    shuoming_data: SHUOMING,
+    shuoming_data: shuomingOf(db, g),
     is_open_reserve: g.is_open_reserve,
     is_release_booth: g.is_release_booth,
     isreward: g.isreward,
@@ -249,7 +245,7 @@ defineController('storesGoods', {
     handler: ({ db, params, baseUrl, ok }) => {
       const sid = positiveId(params.sid);
       if (sid === null) throw new ApiError(1, '参数错误');
-      if (db.prepare('SELECT 1 FROM goods WHERE id = ?').get(sid) === undefined) throw new ApiError(1, '活动不存在');
+      if (!isVisible(db, sid)) throw new ApiError(1, '活动不存在');
       const page = Math.min(positiveId(params.page) ?? 1, MAX_PAGE);
       return ok({
         ...ratingCounts(db, sid),

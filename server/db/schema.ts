@@ -6,7 +6,7 @@
  * Bump on every change of the statements below, and on a change of the seed that an existing
  * development database should pick up.
  */
-export const SCHEMA_VERSION = 14;
+export const SCHEMA_VERSION = 15;
 
 /** A CREATE TABLE statement from one entry per column or table constraint. */
 function table(name: string, lines: readonly string[]): string {
@@ -83,6 +83,13 @@ export const schema: readonly string[] = [
     'sort INTEGER NOT NULL',
   ]),
 
+  // Industry labels of activities, in the order of the organizer's label picker.
+  table('labels', [
+    'id   INTEGER PRIMARY KEY',
+    'name TEXT    NOT NULL UNIQUE',
+    'sort INTEGER NOT NULL',
+  ]),
+
   // Venues ("stadium"). lng and lat are null for a venue without coordinates.
   table('stadium', [
     'id      INTEGER PRIMARY KEY',
@@ -96,7 +103,13 @@ export const schema: readonly string[] = [
   // Activities ("goods"). Dates are "YYYY-MM-DD" in China Standard Time. stage is the sales state
   // the lists word and colour: upcoming, selling, ongoing or ended; only ended is "over".
   // price_fen: the lowest ticket price in fen, 0 free. scale: the visitors expected. can:
-  // favourites from before the demo users (live ones are rows of user_caozuo).
+  // favourites from before the demo users (live ones are rows of user_caozuo). labels: JSON list
+  // of label ids. image: the cover ('' for the generated static/cover/<id>.svg). content is rich
+  // text; content_text the organizer's plain introduction it was made from (null for demo rich
+  // text). video_url/video_js_url are the videos and video/video_js their covers. The flags and
+  // the publishing rule are domain/activities.ts: isjia 1 published (the only ones visitors see),
+  // isguige 2 tickets set, isbooth 2 booths set. vote_shuxing: JSON list of the ids of the
+  // service notes chosen for the tickets.
   table('goods', [
     'id              INTEGER PRIMARY KEY',
     'title           TEXT    NOT NULL',
@@ -131,9 +144,17 @@ export const schema: readonly string[] = [
     "video_url       TEXT    NOT NULL DEFAULT ''",
     "video_js        TEXT    NOT NULL DEFAULT ''",
     "video_js_url    TEXT    NOT NULL DEFAULT ''",
+    "image           TEXT    NOT NULL DEFAULT ''",
+    'content_text    TEXT',
+    'district_code   TEXT    REFERENCES districts (code)',
+    'isjia           INTEGER NOT NULL DEFAULT 1',
+    'isguige         INTEGER NOT NULL DEFAULT 2',
+    'isbooth         INTEGER NOT NULL DEFAULT 2',
+    "vote_shuxing    TEXT    NOT NULL DEFAULT '[]'",
     'created_at      INTEGER NOT NULL',
   ]),
   'CREATE INDEX goods_city ON goods (city_id, cateid)',
+  'CREATE INDEX goods_pinpai ON goods (pinpai_id, id)',
 
   // Ticket classes (kind vote) and booth classes (kind booth) of an activity, in sort order. The
   // server's stock (num left) and per-order limit (maxbuynum, 0 none) are what purchases check.
@@ -760,6 +781,11 @@ export const schema: readonly string[] = [
   'CREATE INDEX goods_shuoming_sid ON goods_shuoming (sid, id DESC)',
 ];
 
+/** isjia of a published activity, the only kind visitors see (the flags: domain/activities.ts). */
+export const PUBLISHED = 1;
+/** SQL condition on an activity aliased g: visitors see it. */
+export const VISIBLE = `g.isjia = ${PUBLISHED}`;
+
 /** isrenzhen of a user whose real name is verified; 0 none, 1 submitted and 2 refused are not. */
 export const RENZHEN_VERIFIED = 3;
 export const RENZHEN_NONE = 0;
@@ -915,7 +941,7 @@ export interface GoodsRow {
   goodstype: 'vote' | 'booth';
   stage: GoodsStage;
   price_fen: number;
-  /** JSON text of a list of texts. */
+  /** JSON text of a list of label ids. */
   labels: string;
   is_new: 0 | 1;
   is_recommend: 0 | 1;
@@ -940,6 +966,14 @@ export interface GoodsRow {
   video_url: string;
   video_js: string;
   video_js_url: string;
+  image: string;
+  content_text: string | null;
+  district_code: string | null;
+  isjia: number;
+  isguige: number;
+  isbooth: number;
+  /** JSON text of a list of goods_shuoming ids. */
+  vote_shuxing: string;
   created_at: number;
 }
 

@@ -10,6 +10,7 @@ import { DEMO_PAID_TICKET, seedOrders } from './seedOrders';
 import { seedPinlun } from './seedPinlun';
 import { seedReward } from './seedReward';
 import { seedShop } from './seedShop';
+import { seedStoreGoods } from './seedStoreGoods';
 import { seedRuzhu } from './seedRuzhu';
 import { seedStadium } from './seedStadium';
 import { seedUserCentre } from './seedUserCentre';
@@ -297,4 +298,7 @@ export function seed(db: Database): void {
 
   // Organizer applications, back-office accounts and service notes (seedRuzhu.ts).
   seedRuzhu(db, SEED_TIME);
+
+  // Organizer 1's activities in each state of publishing, and the notes chosen for tickets (seedStoreGoods.ts).
+  seedStoreGoods(db, SEED_TIME);
 }

@@ -120,6 +120,14 @@ export const demoActivities: readonly DemoActivity[] = [
   { id: 36, title: '火锅文化节', cateid: 6, city_id: 6, venue: '东郊记忆', address: '成华区建设南支路4号', starttime: '2027-03-20', endtime: '2027-03-26', stage: 'upcoming', price: 0, labels: ['火锅', '市集'], is_recommend: 1, look_num: 4090, zan: 512, can: 300, buy_num: 0 },
 ];
 
+/** The industry labels: those of the activities above in order of first use, then a few more. */
+export const demoLabels: readonly string[] = [
+  ...new Set([...demoActivities.flatMap((a) => a.labels ?? []), '家具', '建材', '餐饮', '文创']),
+];
+
+/** The label ids of label names. */
+export const labelIds = (names: readonly string[]): number[] => names.map((n) => demoLabels.indexOf(n) + 1);
+
 /**
  * The home tab's links. Link 1 and 2 open galleries and link 3 the rich-text page, the demo pages
  * of Page/banner_page with the same ids. Banners are /static/banner/<n>.svg; icons
@@ -159,6 +167,9 @@ export function seedHome(db: Database, created: number): void {
   const addCategory = db.prepare('INSERT INTO categories (id, name, sort) VALUES (?, ?, ?)');
   demoCategories.forEach((c, i) => addCategory.run(c.id, c.name, i + 1));
 
+  const addLabel = db.prepare('INSERT INTO labels (id, name, sort) VALUES (?, ?, ?)');
+  demoLabels.forEach((name, i) => addLabel.run(i + 1, name, i + 1));
+
   const addGoods = db.prepare(
     `INSERT INTO goods (id, title, cateid, city_id, venue, address, starttime, endtime, goodstype, stage, price_fen, labels,
                         is_new, is_recommend, is_open_reserve, look_num, zan, can, buy_num, booth_buy_num, booth_ku_num, scale, created_at)
@@ -177,11 +188,17 @@ export function seedHome(db: Database, created: number): void {
       ...rest,
       scale: a.scale ?? a.look_num * 3,
       price_fen: Math.round(price * 100),
-      labels: JSON.stringify(labels ?? []),
+      labels: JSON.stringify(labelIds(labels ?? [])),
       // Published a day apart, a higher id later.
       created_at: created - (demoActivities.length - a.id + 1) * 86400,
     });
   }
+
+  // The district of each activity is the one its address starts with.
+  db.prepare(
+    `UPDATE goods SET district_code =
+       (SELECT d.code FROM districts d WHERE d.city_id = goods.city_id AND instr(goods.address, d.name) = 1)`,
+  ).run();
 
   const addLink = db.prepare(
     'INSERT INTO home_links (id, place, sort, type, toid, title, image) VALUES (@id, @place, @sort, @type, @toid, @title, @image)',

@@ -15,6 +15,7 @@ import fs from 'node:fs';
 import { nowSeconds } from '../clock';
 import { tx, type Database } from '../db/db';
 import {
+  PUBLISHED,
   RENZHEN_VERIFIED,
   type AddressRow,
   type GoodsRow,
@@ -259,6 +260,7 @@ export function purchaseOf(db: Database, user: UserRow, body: Record<string, unk
   const sid = positiveId(body.sid) ?? refuse('参数错误');
   const skuid = positiveId(body.skuid) ?? refuse('参数错误');
   const goods = (db.prepare('SELECT * FROM goods WHERE id = ?').get(sid) as GoodsRow | undefined) ?? refuse('活动不存在');
+  if (goods.isjia !== PUBLISHED) refuse('活动不存在');
   if (goods.stage === 'ended') refuse('活动已结束');
   if (kind === 'booth' && goods.is_release_booth !== 1) refuse('该活动未开放展位预订');
   const sku =

@@ -7,7 +7,7 @@ import { nowSeconds } from '../clock';
 import type { Database } from '../db/db';
 import { ApiError } from '../api/envelope';
 import { positiveId } from '../api/params';
-import { isCertifiedFor } from './organizers';
+import { ownActivity as ownGoods } from './activities';
 
 export const SHUOMING_TITLE_MAX = 50;
 export const SHUOMING_CONTENT_MAX = 200;
@@ -26,19 +26,11 @@ const refuse = (msg: string): never => {
 
 const chars = (s: string) => [...s].length;
 
-/** The activity sid when the caller is certified for its organizer; refused otherwise. */
-function ownActivity(db: Database, uid: number, sidValue: unknown): number {
-  const sid = positiveId(sidValue) ?? refuse('参数错误');
-  const goods = db.prepare('SELECT pinpai_id FROM goods WHERE id = ?').get(sid) as { pinpai_id: number | null } | undefined;
-  if (!goods || goods.pinpai_id === null || !isCertifiedFor(db, uid, goods.pinpai_id)) refuse('无权操作');
-  return sid;
-}
-
 function ownNote(db: Database, uid: number, idValue: unknown): ShuomingItem {
   const id = positiveId(idValue) ?? refuse('参数错误');
   const note = db.prepare('SELECT id, sid, title, content FROM goods_shuoming WHERE id = ?').get(id) as ShuomingItem | undefined;
   if (!note) refuse('服务说明不存在');
-  ownActivity(db, uid, note!.sid);
+  ownGoods(db, uid, note!.sid);
   return note!;
 }
 
@@ -53,14 +45,14 @@ function textsOf(body: Record<string, unknown>): { title: string; content: strin
 }
 
 export function listNotes(db: Database, uid: number, sid: unknown, page: number): ShuomingItem[] {
-  const id = ownActivity(db, uid, sid);
+  const id = ownGoods(db, uid, sid).id;
   return db
     .prepare('SELECT id, sid, title, content FROM goods_shuoming WHERE sid = ? ORDER BY id DESC LIMIT ? OFFSET ?')
     .all(id, SHUOMING_PER_PAGE, (Math.min(page, 100_000) - 1) * SHUOMING_PER_PAGE) as ShuomingItem[];
 }
 
 export function addNote(db: Database, uid: number, body: Record<string, unknown>, now = nowSeconds()): number {
-  const sid = ownActivity(db, uid, body.sid);
+  const sid = ownGoods(db, uid, body.sid).id;
   const { title, content } = textsOf(body);
   return db.prepare('INSERT INTO goods_shuoming (sid, title, content, created_at) VALUES (?, ?, ?, ?)').run(sid, title, content, now).lastInsertRowid as number;
 }

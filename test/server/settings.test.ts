@@ -43,6 +43,8 @@ describe('settings', () => {
       HALVEX_BANK_NAME: '某银行',
       HALVEX_BANK_ACCOUNT: '某公司',
       HALVEX_RUZHU_FEE_FEN: '150000',
+      HALVEX_VOTE_RATE_NOIDCARD: '0.6',
+      HALVEX_VOTE_RATE_IDCARD: '1',
     });
     expect(s).toEqual({
       port: 0,
@@ -60,6 +62,8 @@ describe('settings', () => {
       bankName: '某银行',
       bankAccount: '某公司',
       ruzhuFeeFen: 150000,
+      voteRateNoidcard: 0.6,
+      voteRateIdcard: 1,
     });
   });
 
@@ -76,6 +80,8 @@ describe('settings', () => {
     ['HALVEX_PUBLIC_URL', 'javascript:alert(1)'],
     ['HALVEX_RUZHU_FEE_FEN', '0'],
     ['HALVEX_RUZHU_FEE_FEN', '12.5'],
+    ['HALVEX_VOTE_RATE_IDCARD', '101'],
+    ['HALVEX_VOTE_RATE_NOIDCARD', '-1'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

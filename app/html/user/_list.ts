@@ -48,17 +48,27 @@ export function pagedList(
 }
 
 /**
- * The delete of one record behind the confirm "提示" / `question`: "确定" sends `url` + "?id=",
- * toasts the reply's `msg` whatever its errcode and runs `done` on success; "取消" sends nothing.
+ * One action on a record behind the confirm "提示" / `question`: "确定" sends `url` + "?id=" (with
+ * the indicator `loading`, none by default), toasts the reply's `msg` whatever its errcode and
+ * runs `done` on success; "取消" sends nothing.
  */
-export function confirmDelete(url: string, id: unknown, question: string, done: () => void): void {
+export function confirmAndGet(url: string, id: unknown, question: string, done: () => void, loading = 0): void {
   riRaz.alert({ fname: 'diaLogBox1', title: '提示', content: question, button: ['取消', '确定'] }, (answer) => {
     if (String(answer && answer.index) !== '1') return;
-    riRaz.get(url + '?id=' + encodeURIComponent(text(id)), (ret) => {
-      riRaz.toast(ret && ret.msg);
-      if (isOk(ret)) done();
-    });
+    riRaz.get(
+      url + '?id=' + encodeURIComponent(text(id)),
+      (ret) => {
+        riRaz.toast(ret && ret.msg);
+        if (isOk(ret)) done();
+      },
+      loading,
+    );
   });
+}
+
+/** The delete of one record: `confirmAndGet` without an indicator. */
+export function confirmDelete(url: string, id: unknown, question: string, done: () => void): void {
+  confirmAndGet(url, id, question, done);
 }
 
 /** After a successful save: the reply's `msg`, `reshpage` for the list below, the window closed 500 ms later. */

@@ -1,8 +1,9 @@
-// Pictures go from the phone straight to the object store: a browser-form POST signed by the
-// upload policy `imageData` that the home tab stores at start-up. The page builds the object's
+// Pictures and videos go from the phone straight to the object store: a browser-form POST signed
+// by an upload policy: for pictures `imageData`, which the home tab stores at start-up; a page that
+// uploads videos passes the video policy its server handed it. The page builds the object's
 // address itself and later sends only that address to the app's server. Every uploading page
-// imports this; what a page does with an uploaded file (its tile, its form field) is the
-// page's own callback.
+// imports this; what a page does with an uploaded file (its tile, its form field) is the page's
+// own callback.
 import type { HostBridge, PictureOptions } from '../bridge';
 
 export interface UploadPolicy {
@@ -200,15 +201,22 @@ export function upfileList(paths: readonly unknown[], stored: unknown, handlers:
   return true;
 }
 
+/** The two entries of the picking sheet: the camera's first, then the album's. */
+export type SheetLabels = readonly [camera: string, album: string];
+
+export const PICK_SHEET: SheetLabels = ['拍照', '相册选取'];
+
 /**
  * The picking step before an upload: inputs lose focus, the camera, photos and storage
- * permissions are asked with the page's reason, the host's sheet offers "拍照" / "相册选取", and
- * the host's picker answers a local file (or nothing). A tap while the sheet is open is ignored.
- * `done` gets the path, or "" when the person picked nothing.
+ * permissions are asked with the page's reason, the host's sheet offers the camera and the album
+ * (`sheet`, "拍照" / "相册选取" unless the page names its own), and the host's picker answers a
+ * local file (or nothing). A tap while the sheet is open is ignored. `done` gets the path, or ""
+ * when the person picked nothing. A call may replace any of the picker's options, e.g.
+ * `{ mediaValue: 'video' }` for one slot that takes a video.
  */
-export function makePicker(reason: string, options: Omit<PictureOptions, 'sourceType'> = {}) {
+export function makePicker(reason: string, options: Omit<PictureOptions, 'sourceType'> = {}, sheet: SheetLabels = PICK_SHEET) {
   let sheetOpen = false;
-  return (done: (path: string) => void): void => {
+  return (done: (path: string) => void, callOptions: Omit<PictureOptions, 'sourceType'> = {}): void => {
     const active = document.activeElement as HTMLElement | null;
     if (active && typeof active.blur === 'function') active.blur();
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('input, textarea'))) el.blur();
@@ -218,11 +226,11 @@ export function makePicker(reason: string, options: Omit<PictureOptions, 'source
         const host = bridge;
         if (!host || sheetOpen) return;
         sheetOpen = true;
-        host.actionSheet({ buttons: ['拍照', '相册选取'], cancelTitle: '取消' }, (index) => {
+        host.actionSheet({ buttons: [sheet[0], sheet[1]], cancelTitle: '取消' }, (index) => {
           sheetOpen = false;
           if (index !== 1 && index !== 2) return;
           host.getPicture(
-            { mediaValue: 'pic', destinationType: 'url', quality: 80, allowEdit: true, ...options, sourceType: index === 1 ? 'camera' : 'album' },
+            { mediaValue: 'pic', destinationType: 'url', quality: 80, allowEdit: true, ...options, ...callOptions, sourceType: index === 1 ? 'camera' : 'album' },
             (picked) => done(picked || ''),
           );
         });

@@ -3,6 +3,7 @@
 import type { DeviceInfo } from '../../../app/script/bridge';
 import type { Page } from '../pages';
 import type { Overlay } from '../ui';
+import { datePicker } from './datePicker';
 import { dialogBox } from './dialogBox';
 import { imageCropper } from './imageCropper';
 import { keyboard } from './keyboard';
@@ -40,6 +41,7 @@ type Factory = (ctx: ModuleContext) => unknown;
 export const moduleFactories: Record<string, Factory> = {
   loadingIndicator,
   multiPicker,
+  datePicker,
   wxKit,
   qqKit,
   popupMenu,

@@ -53,21 +53,9 @@ export function mediaPicker(ctx: ModuleContext): MediaPicker {
 
   /** A sheet over the phone that settles once: a tap beside it, the back key or the page going cancel it. */
   function sheet(title: string, onCancel: () => void): { list: HTMLElement; close: () => void } {
-    const { box, close: remove, backdrop } = ctx.overlay.modal('hx-sheet');
+    const { box, close, cancel } = ctx.overlay.dismissableModal('hx-sheet', onCancel);
     box.classList.add('hx-media-sheet');
-    const release = ctx.overlay.takeBack(() => cancel());
-    const close = () => {
-      release();
-      remove();
-    };
-    const cancel = () => {
-      close();
-      onCancel();
-    };
     page.onClose.push(cancel);
-    backdrop.onclick = (e) => {
-      if (e.target === backdrop) cancel();
-    };
     const list = textEl('div', 'hx-sheet-list', '');
     list.appendChild(textEl('div', 'hx-sheet-title', title));
     box.appendChild(list);

@@ -1,5 +1,5 @@
 // Pictures this server draws itself, so demo users and demo posts have pictures without any
-// outside host: GET /static/avatar/<n>.svg (a head on a coloured disc, from the user id) and
+// outside host: GET /static/avatar/<n>.svg (a head on a coloured disc, from the user id; anonymous.svg a grey one) and
 // GET /static/pic/<n>.svg, with its thumbnail /static/pic/<n>_t.svg (a coloured scene); for the
 // home tab, /static/banner/<n>.svg (a wide banner), /static/cover/<n>.svg (an activity cover),
 // /static/icon/<n>.svg (a round icon of the icon grid) and /static/logo.svg (the app logo).
@@ -21,6 +21,15 @@ export function optionalAddress(baseUrl: string, stored: string | null | undefin
 
 export function avatarUrl(baseUrl: string, uid: number): string {
   return `${baseUrl}static/avatar/${uid}.svg`;
+}
+
+/** The picture of an anonymous author: the same for everyone, so it tells nobody apart. */
+export function anonymousAvatarUrl(baseUrl: string): string {
+  return `${baseUrl}static/avatar/anonymous.svg`;
+}
+
+function anonymousAvatarSvg(): string {
+  return avatarSvg(0).replace(/hsl\(0,55%,58%\)/, 'hsl(0,0%,72%)').replace(/hsl\(0,70%,92%\)/g, 'hsl(0,0%,94%)');
 }
 
 /** A hue (0-359) spread well apart for neighbouring numbers. */
@@ -170,6 +179,7 @@ export const pictureRoutes: FastifyPluginAsync<{ coverCategory?: CoverCategory }
   numbered('cover', (n) => coverSvg(n, opts.coverCategory?.(n) ?? 0));
   app.get('/static/logo.svg', async (_req, reply) => sendSvg(reply, logoSvg()));
 
+  app.get('/static/avatar/anonymous.svg', async (_req, reply) => sendSvg(reply, anonymousAvatarSvg()));
   app.get('/static/avatar/:file', async (req, reply) => {
     const m = AVATAR.exec((req.params as { file: string }).file);
     if (!m) return reply.callNotFound();

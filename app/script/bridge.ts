@@ -652,3 +652,28 @@ export interface VideoTrimmer {
   /** Answers the cut file (a new local file), or null when the cut failed. Times in seconds. */
   trim(options: { path: string; start: number; end: number }, done: (result: { path: string; duration: number } | null) => void): void;
 }
+
+/**
+ * Photo viewer module ("photoViewer"): pictures one at a time over the whole screen on black. A
+ * sideways swipe goes to the next or previous picture; a vertical swipe, the back key or the page
+ * going away close it. A tap only reports `click`: a page that wants the viewer to close on a tap
+ * calls `close` then.
+ */
+export interface PhotoViewerOptions {
+  /** Picture addresses in order; entries that are no http(s) or local file address are left out. */
+  images: string[];
+  /** The picture shown first, 0-based; kept inside the list (0 when left out). */
+  activeIndex?: number;
+  /** An app picture shown while a picture loads, and in its place when it cannot be loaded. */
+  placeholderImg?: string;
+}
+
+/** `show` comes first and `close` last; `index` is the picture shown at the time. */
+export type PhotoViewerEvent = { eventType: 'show' | 'change' | 'click' | 'close'; index: number };
+
+export interface PhotoViewer {
+  /** Opens nothing for a list without pictures. Opening again first closes the open viewer. */
+  open(options: PhotoViewerOptions, onEvent?: (event: PhotoViewerEvent) => void): void;
+  /** Closes the viewer this page opened, if one is open. */
+  close(): void;
+}

@@ -10,6 +10,7 @@ import { journal } from './journal';
 import { moduleState } from './modules/index';
 import { clipboardText, setClipboardText } from './modules/clipboard';
 import { setSignedIn } from './modules/loginKit';
+import { photoViews, swipePhoto, tapPhoto } from './modules/photoViewer';
 import { trimCalls, trimmerSettings } from './modules/videoTrimmer';
 
 export interface TreeFrame {
@@ -96,6 +97,12 @@ export function controlSurface(host: Host) {
     setTrimFails: (fails: boolean) => {
       trimmerSettings.fail = fails;
     },
+    /** What pages opened the photo viewer with, oldest first: pictures, start index, what closed it. */
+    photoViews: () => photoViews.map((v) => ({ ...v, page: rel(v.page) })),
+    /** A tap on the open photo viewer; false when none is open. */
+    photoTap: () => tapPhoto(),
+    /** A swipe on the open photo viewer (left: next, right: previous, up/down: close); false when none is open. */
+    photoSwipe: (dir: 'left' | 'right' | 'up' | 'down') => swipePhoto(dir),
     back: () => host.backKey(),
     swipeRight: () => host.swipeRight(),
     loading: () => moduleState.loading,

@@ -5,6 +5,7 @@ import { displayTime } from '../clock';
 import type { Database } from '../db/db';
 import type { CityRow, GoodsRow, GoodsStage } from '../db/schema';
 import { dayPrefix, makeUploadPolicy } from '../oss';
+import { textsOfJson } from '../json';
 import { publicAddress } from '../pictures';
 import { coverOf, isVisible, LABEL_NAMES_SQL, PUBLISHED, VISIBLE } from '../domain/activities';
 import { registerObjectCheck } from './caozuo';
@@ -224,16 +225,6 @@ function buyNumText(r: GoodsRow): string {
   return `已售${r.buy_num}张`;
 }
 
-function labelsOf(text: string | null): string[] {
-  if (text === null) return [];
-  try {
-    const v: unknown = JSON.parse(text);
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
 export function goodsItemOf(r: GoodsQueryRow, baseUrl: string): GoodsItem {
   const price = yuan(r.price_fen);
   return {
@@ -263,8 +254,8 @@ export function goodsItemOf(r: GoodsQueryRow, baseUrl: string): GoodsItem {
     booth_ku_num: r.booth_ku_num,
     cateid: r.cateid ?? 0,
     cateid_str: r.cate_name ?? '',
-    label_arr: labelsOf(r.label_names),
-    label_str: labelsOf(r.label_names).join(' '),
+    label_arr: textsOfJson(r.label_names),
+    label_str: textsOfJson(r.label_names).join(' '),
     ...STAGES[r.stage],
     is_open_reserve: r.is_open_reserve,
     reserve_num: r.reserve_num,

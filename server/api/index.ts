@@ -12,6 +12,7 @@ import './userRenzheng';
 import './userLogin';
 import './userAuto';
 import './userOrder';
+import './userOrderTui';
 import './userVerifier';
 import './orderPush';
 import './orderPay';

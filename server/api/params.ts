@@ -61,3 +61,9 @@ export function fenParam(value: unknown): number | null {
   const m = /^([0-9]{1,9})(?:\.([0-9]{1,2}))?$/.exec(text);
   return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null;
 }
+
+/** The highest page number a list answers; a larger one is taken as this. */
+export const MAX_PAGE = 100_000;
+
+/** A page number from a request: 1 when missing or not a positive whole number. */
+export const pageParam = (value: unknown): number => Math.min(positiveId(value) ?? 1, MAX_PAGE);

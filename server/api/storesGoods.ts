@@ -1,9 +1,10 @@
-// The activity detail: storesGoods/show (the record goodsDetail), storesGoods/getPinfenList (the
-// ratings of an activity) and the past highlights, Wonderful/index and Wonderful/detail.
-import { displayTime } from '../clock';
+// The activity detail: storesGoods/show (the record goodsDetail), storesGoods/getPinfenList and
+// getPinjiaList (the reviews of an activity, domain/reviews.ts) and the past highlights,
+// Wonderful/index and Wonderful/detail.
 import type { Database } from '../db/db';
 import type { GoodsRow, GoodsSkuRow, StadiumRow } from '../db/schema';
 import { chosenNotes, coverOf, isVisible, VISIBLE } from '../domain/activities';
+import { reviewRecord, REVIEW_COLUMNS, type ReviewQueryRow, type ReviewRecord } from '../domain/reviews';
 import { avatarUrl, optionalAddress, publicAddress } from '../pictures';
 import { ApiError } from './envelope';
 import { positiveId, textParam, yuan } from './params';
@@ -37,48 +38,19 @@ function priceRange(skus: SkuRecord[], fallback: number): [number, number] {
   return [Math.min(...prices), Math.max(...prices)];
 }
 
-export interface PingjiaRecord {
-  id: number;
-  avatar: string;
-  nickname: string;
-  lv: number;
-  addtime: string;
-  goodskey: string;
-  content: string;
-}
-
-interface PingjiaQueryRow {
-  id: number;
-  uid: number;
-  lv: number;
-  goodskey: string;
-  content: string;
-  created_at: number;
-  nickname: string;
-  avatar: string;
-}
-
 export type PingjiaFilter = 0 | 1 | 2;
 
-function ratings(db: Database, goodsId: number, sta: PingjiaFilter, limit: number, offset: number, baseUrl: string): PingjiaRecord[] {
+function ratings(db: Database, goodsId: number, sta: PingjiaFilter, limit: number, offset: number, baseUrl: string): ReviewRecord[] {
   const filter = sta === 1 ? 'AND p.lv >= ?' : sta === 2 ? 'AND p.lv < ?' : 'AND ? IS NOT NULL';
   const rows = db
     .prepare(
-      `SELECT p.id, p.uid, p.lv, p.goodskey, p.content, p.created_at, u.nickname, u.avatar
+      `SELECT ${REVIEW_COLUMNS}
        FROM pingjia p JOIN users u ON u.id = p.uid
        WHERE p.goods_id = ? ${filter}
        ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(goodsId, GOOD_LV, limit, offset) as PingjiaQueryRow[];
-  return rows.map((r) => ({
-    id: r.id,
-    avatar: r.avatar ? publicAddress(baseUrl, r.avatar) : avatarUrl(baseUrl, r.uid),
-    nickname: r.nickname,
-    lv: r.lv,
-    addtime: displayTime(r.created_at),
-    goodskey: r.goodskey,
-    content: r.content,
-  }));
+    .all(goodsId, GOOD_LV, limit, offset) as ReviewQueryRow[];
+  return rows.map((r) => reviewRecord(r, baseUrl));
 }
 
 /** All, good and bad ratings of an activity, and the share of good ones in whole percent. */
@@ -229,6 +201,18 @@ function staOf(value: unknown): PingjiaFilter {
   return s === '1' ? 1 : s === '2' ? 2 : 0;
 }
 
+/** The counts over all reviews of a visible activity and one page of them by the filter `sta`. */
+function ratingsPage(db: Database, params: Record<string, unknown>, baseUrl: string) {
+  const sid = positiveId(params.sid);
+  if (sid === null) throw new ApiError(1, '参数错误');
+  if (!isVisible(db, sid)) throw new ApiError(1, '活动不存在');
+  const page = Math.min(positiveId(params.page) ?? 1, MAX_PAGE);
+  return {
+    ...ratingCounts(db, sid),
+    listData: ratings(db, sid, staOf(params.sta), PINGJIA_PER_PAGE, (page - 1) * PINGJIA_PER_PAGE, baseUrl),
+  };
+}
+
 defineController('storesGoods', {
   /** storesGoods/show?id=&goodstype=: the activity's goodsDetail; errcode 1 when there is none. */
   show: {
@@ -241,18 +225,10 @@ defineController('storesGoods', {
   },
 
   /** storesGoods/getPinfenList?sid=&sta=&page=: the counts and one page of ratings, newest first. */
-  getPinfenList: {
-    handler: ({ db, params, baseUrl, ok }) => {
-      const sid = positiveId(params.sid);
-      if (sid === null) throw new ApiError(1, '参数错误');
-      if (!isVisible(db, sid)) throw new ApiError(1, '活动不存在');
-      const page = Math.min(positiveId(params.page) ?? 1, MAX_PAGE);
-      return ok({
-        ...ratingCounts(db, sid),
-        listData: ratings(db, sid, staOf(params.sta), PINGJIA_PER_PAGE, (page - 1) * PINGJIA_PER_PAGE, baseUrl),
-      });
-    },
-  },
+  getPinfenList: { handler: ({ db, params, baseUrl, ok }) => ok(ratingsPage(db, params, baseUrl)) },
+
+  /** storesGoods/getPinjiaList?sid=&sta=&page=: the same reviews for the activity's review list. */
+  getPinjiaList: { handler: ({ db, params, baseUrl, ok }) => ok(ratingsPage(db, params, baseUrl)) },
 });
 
 defineController('Wonderful', {

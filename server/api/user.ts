@@ -1,11 +1,13 @@
 // The user record the app keeps as UserData; User/getinfo, the profile editor's user/editInfo and
-// the customs ID's user/editshimin, each answering the whole record.
+// the customs ID's user/editshimin, each answering the whole record; and user/pinjialist, the
+// user's own reviews.
 import type { Database } from '../db/db';
 import { RENZHEN_REFUSED, RENZHEN_SUBMITTED, RENZHEN_VERIFIED, type UserRow } from '../db/schema';
 import { maskIdCard } from '../domain/idcard';
 import { balanceOf } from '../domain/ledger';
 import { editProfileField } from '../domain/profile';
 import { saveCustomsId } from '../domain/renzheng';
+import { userReviews } from '../domain/reviews';
 import { avatarUrl, publicAddress } from '../pictures';
 import { yuanText } from './params';
 import { caozuoMapOf } from './caozuo';
@@ -117,5 +119,11 @@ defineController('User', {
       saveCustomsId(db, user.id, body);
       return ok(userRecord(db, rowOf(db, user.id), baseUrl), '保存成功');
     },
+  },
+
+  /** POST user/pinjialist?page=: the caller's reviews, newest first, as data.listData. */
+  pinjialist: {
+    login: true,
+    handler: ({ db, user, params, baseUrl, ok }) => ok({ listData: userReviews(db, user, params.page, baseUrl) }),
   },
 });

@@ -6,7 +6,7 @@
  * Bump on every change of the statements below, and on a change of the seed that an existing
  * development database should pick up.
  */
-export const SCHEMA_VERSION = 15;
+export const SCHEMA_VERSION = 16;
 
 /** A CREATE TABLE statement from one entry per column or table constraint. */
 function table(name: string, lines: readonly string[]): string {
@@ -184,7 +184,9 @@ export const schema: readonly string[] = [
   ]) + ' WITHOUT ROWID',
 
   // Ratings of an activity: lv 0 to 5 stars; 3 and more is a good rating, less a bad one. goodskey:
-  // the class the rater bought.
+  // the class the rater bought. A review of an order (domain/reviews.ts) names its order and line
+  // (each line is reviewed once); nmsta 1: anonymous; images: JSON list of stored picture paths;
+  // huifu: the organizer's reply, '' when none.
   table('pingjia', [
     'id         INTEGER PRIMARY KEY',
     'goods_id   INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE',
@@ -193,8 +195,15 @@ export const schema: readonly string[] = [
     "goodskey   TEXT    NOT NULL DEFAULT ''",
     "content    TEXT    NOT NULL DEFAULT ''",
     'created_at INTEGER NOT NULL',
+    'order_id   INTEGER',
+    'line_id    INTEGER',
+    'nmsta      INTEGER NOT NULL DEFAULT 0 CHECK (nmsta IN (0, 1))',
+    "images     TEXT    NOT NULL DEFAULT '[]'",
+    "huifu      TEXT    NOT NULL DEFAULT ''",
   ]),
   'CREATE INDEX pingjia_goods ON pingjia (goods_id, created_at DESC, id DESC)',
+  'CREATE INDEX pingjia_user ON pingjia (uid, created_at DESC, id DESC)',
+  'CREATE UNIQUE INDEX pingjia_line ON pingjia (line_id) WHERE line_id IS NOT NULL',
 
   // Highlights of earlier editions of an activity ("往期精彩"): message is safe rich text.
   table('wonderful', [
@@ -498,6 +507,7 @@ export const schema: readonly string[] = [
     "kd_code         TEXT    NOT NULL DEFAULT ''",
     'kd_at           INTEGER',
     "wuliu_state     TEXT    NOT NULL DEFAULT ''",
+    'outshsta        INTEGER NOT NULL DEFAULT 0 CHECK (outshsta IN (0, 1))',
   ]),
   'CREATE INDEX orders_user ON orders (uid, status, id DESC)',
   'CREATE UNIQUE INDEX orders_qrcode ON orders (qrcode) WHERE qrcode IS NOT NULL',
@@ -514,7 +524,10 @@ export const schema: readonly string[] = [
     'PRIMARY KEY (order_id, sort)',
   ]) + ' WITHOUT ROWID',
 
-  // The lines of an order, priced and named as they were bought. tui_sta: after-sales state.
+  // The lines of an order, priced and named as they were bought. tui_sta: after-sales state (0 none
+  // or open again, 1 a request in progress, 2 refunded; moved with the refunds, domain/refunds.ts);
+  // tui_oid: the line's latest refund record, 0 when none. is_distribution 1: referral goods,
+  // which take no after-sales request.
   table('order_lines', [
     'id        INTEGER PRIMARY KEY',
     'order_id  INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE',
@@ -524,7 +537,9 @@ export const schema: readonly string[] = [
     'ggstr     TEXT',
     'buynum    INTEGER NOT NULL CHECK (buynum > 0)',
     'price_fen INTEGER NOT NULL CHECK (price_fen >= 0)',
-    'tui_sta   INTEGER NOT NULL DEFAULT 0',
+    'tui_sta   INTEGER NOT NULL DEFAULT 0 CHECK (tui_sta IN (0, 1, 2))',
+    'tui_oid   INTEGER NOT NULL DEFAULT 0',
+    'is_distribution INTEGER NOT NULL DEFAULT 0 CHECK (is_distribution IN (0, 1))',
   ]),
   'CREATE INDEX order_lines_order ON order_lines (order_id)',
 
@@ -538,6 +553,55 @@ export const schema: readonly string[] = [
     'sfhao     TEXT    NOT NULL',
     'PRIMARY KEY (order_id, sort)',
   ]) + ' WITHOUT ROWID',
+
+  // After-sales requests (refund records) of order lines: status 0 requested, 1 return agreed (the
+  // buyer sends the goods back before deadline_at), 2 goods sent back, 3 refunded, 9 closed; the
+  // moves are in domain/refunds.ts and every move writes a refund_audit row. One request is open
+  // (0-2) on a line at a time. tui_fen: the amount, fixed by the server when the request is made.
+  // images / kd_images: JSON lists of stored picture paths. tui_*: the return address the
+  // organizer chose (copied in). buyer_deleted 1: gone from the buyer's list.
+  table('refunds', [
+    'id            INTEGER PRIMARY KEY',
+    'orderid       TEXT    NOT NULL UNIQUE',
+    'uid           INTEGER NOT NULL REFERENCES users (id)',
+    'order_id      INTEGER NOT NULL REFERENCES orders (id) ON DELETE CASCADE',
+    'line_id       INTEGER NOT NULL REFERENCES order_lines (id) ON DELETE CASCADE',
+    'status        INTEGER NOT NULL CHECK (status IN (0, 1, 2, 3, 9))',
+    'isfahuo       INTEGER NOT NULL DEFAULT 0 CHECK (isfahuo IN (0, 1))',
+    'tui_num       INTEGER NOT NULL CHECK (tui_num > 0)',
+    'tui_fen       INTEGER NOT NULL CHECK (tui_fen > 0)',
+    'yuanyin       TEXT    NOT NULL',
+    "content       TEXT    NOT NULL DEFAULT ''",
+    'phone         TEXT    NOT NULL',
+    "images        TEXT    NOT NULL DEFAULT '[]'",
+    "tui_uname     TEXT    NOT NULL DEFAULT ''",
+    "tui_phone     TEXT    NOT NULL DEFAULT ''",
+    "tui_qustr     TEXT    NOT NULL DEFAULT ''",
+    "tui_address   TEXT    NOT NULL DEFAULT ''",
+    'deadline_at   INTEGER',
+    "kd_name       TEXT    NOT NULL DEFAULT ''",
+    "kd_code       TEXT    NOT NULL DEFAULT ''",
+    "kd_phone      TEXT    NOT NULL DEFAULT ''",
+    "kd_images     TEXT    NOT NULL DEFAULT '[]'",
+    'kd_at         INTEGER',
+    "closewhy      TEXT    NOT NULL DEFAULT ''",
+    'buyer_deleted INTEGER NOT NULL DEFAULT 0 CHECK (buyer_deleted IN (0, 1))',
+    'created_at    INTEGER NOT NULL',
+  ]),
+  'CREATE UNIQUE INDEX refunds_open_line ON refunds (line_id) WHERE status IN (0, 1, 2)',
+  'CREATE INDEX refunds_user ON refunds (uid, created_at DESC, id DESC)',
+  'CREATE INDEX refunds_order ON refunds (order_id)',
+
+  table('refund_audit', [
+    'id          INTEGER PRIMARY KEY',
+    'refund_id   INTEGER NOT NULL REFERENCES refunds (id) ON DELETE CASCADE',
+    'from_status INTEGER',
+    'to_status   INTEGER NOT NULL',
+    'actor       TEXT    NOT NULL',
+    "note        TEXT    NOT NULL DEFAULT ''",
+    'created_at  INTEGER NOT NULL',
+  ]),
+  'CREATE INDEX refund_audit_refund ON refund_audit (refund_id, id)',
 
   // Every change of an order's status: from_status null for the order's creation.
   table('order_audit', [
@@ -578,11 +642,12 @@ export const schema: readonly string[] = [
   // the user's wallet (0 for a wallet-app payment); balance_fen: the wallet after it, never below
   // zero. kind opening: a demo wallet's first money; order_pay: an order paid (by the wallet or
   // an app); surplus: an app payment that came when its order was paid or closed, credited to
-  // the wallet. An order is paid once and an attempt's money is booked once.
+  // the wallet; refund: a refund record's money back (to the wallet for wallet payments). An
+  // order is paid once and an attempt's money is booked once.
   table('ledger', [
     'id          INTEGER PRIMARY KEY',
     'uid         INTEGER NOT NULL REFERENCES users (id)',
-    "kind        TEXT    NOT NULL CHECK (kind IN ('opening', 'order_pay', 'fee_pay', 'surplus'))",
+    "kind        TEXT    NOT NULL CHECK (kind IN ('opening', 'order_pay', 'fee_pay', 'surplus', 'refund'))",
     "method      TEXT    NOT NULL CHECK (method IN ('demo', 'money', 'wxpay', 'alipay'))",
     'amount_fen  INTEGER NOT NULL CHECK (amount_fen > 0)',
     'wallet_fen  INTEGER NOT NULL',
@@ -598,6 +663,9 @@ export const schema: readonly string[] = [
   'ALTER TABLE ledger ADD COLUMN fee_id INTEGER REFERENCES ruzhu_fees (id)',
   'CREATE UNIQUE INDEX ledger_one_fee ON ledger (fee_id) WHERE kind = \'fee_pay\'',
   'CREATE UNIQUE INDEX ledger_one_attempt ON ledger (attempt_id) WHERE attempt_id IS NOT NULL',
+  // kind refund: the money of a refund record (refunds) going back to where it came from, once.
+  'ALTER TABLE ledger ADD COLUMN refund_id INTEGER REFERENCES refunds (id)',
+  'CREATE UNIQUE INDEX ledger_one_refund ON ledger (refund_id) WHERE kind = \'refund\'',
 
   // Bank-transfer vouchers of orders paid offline. status 1 waits for the platform's review
   // (the order's pay_offline_sta is 1 meanwhile), 2 accepted, 3 refused; one waits at a time.
@@ -1170,6 +1238,8 @@ export interface OrderRow {
   kd_at: number | null;
   /** The courier's state as text: "1", "0", "5", "3", or '' before shipping. */
   wuliu_state: string;
+  /** 1: the order takes no after-sales request. */
+  outshsta: 0 | 1;
 }
 
 export interface OrderTrackRow {
@@ -1206,7 +1276,42 @@ export interface OrderLineRow {
   ggstr: string | null;
   buynum: number;
   price_fen: number;
-  tui_sta: number;
+  /** 0 none (or open again), 1 a request in progress, 2 refunded. */
+  tui_sta: 0 | 1 | 2;
+  /** The line's latest refund record, 0 when none. */
+  tui_oid: number;
+  is_distribution: 0 | 1;
+}
+
+export interface RefundRow {
+  id: number;
+  orderid: string;
+  uid: number;
+  order_id: number;
+  line_id: number;
+  status: 0 | 1 | 2 | 3 | 9;
+  isfahuo: 0 | 1;
+  tui_num: number;
+  tui_fen: number;
+  yuanyin: string;
+  content: string;
+  phone: string;
+  /** JSON list of stored picture paths. */
+  images: string;
+  tui_uname: string;
+  tui_phone: string;
+  tui_qustr: string;
+  tui_address: string;
+  /** The deadline of state 1, or null. */
+  deadline_at: number | null;
+  kd_name: string;
+  kd_code: string;
+  kd_phone: string;
+  kd_images: string;
+  kd_at: number | null;
+  closewhy: string;
+  buyer_deleted: 0 | 1;
+  created_at: number;
 }
 
 export interface RenzhengRow {

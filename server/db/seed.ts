@@ -3,6 +3,7 @@
 // ticket codes are the one exception (seedOrders.ts says why).
 import type { Database } from 'better-sqlite3';
 import { RENZHEN_NONE, type UserMsgRow, type UserStatus } from './schema';
+import { seedAfterSales } from './seedAfterSales';
 import { seedBuyer } from './seedBuyer';
 import { seedDetail } from './seedDetail';
 import { seedHome } from './seedHome';
@@ -295,6 +296,9 @@ export function seed(db: Database): void {
 
   // User 1's orders in every status (seedOrders.ts).
   seedOrders(db, SEED_TIME);
+
+  // User 1's after-sales requests in every state, the order to review and reviews (seedAfterSales.ts).
+  seedAfterSales(db, SEED_TIME);
 
   // Organizer applications, back-office accounts and service notes (seedRuzhu.ts).
   seedRuzhu(db, SEED_TIME);

@@ -18,6 +18,7 @@ import { PUBLISHED, VISIBLE, type GoodsRow, type GoodsSkuRow } from '../db/schem
 import { ApiError } from '../api/envelope';
 import { countParam, fenParam, positiveId, textParam, yuanText } from '../api/params';
 import { VIDEO_SNAPSHOT } from '../oss';
+import { textsOfJson, idsOfJson } from '../json';
 import { publicAddress } from '../pictures';
 import { storedPicture, type PurchaseEnv } from './orders';
 import { CERTIFIED_SQL, certifiedOrganizers, isCertifiedFor } from './organizers';
@@ -47,16 +48,6 @@ const refuse = (msg: string, errcode = 1): never => {
 
 const chars = (s: string) => [...s].length;
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A list of ids from JSON text; [] for anything else. */
-export function idsOfJson(text: string): number[] {
-  try {
-    const v: unknown = JSON.parse(text);
-    return Array.isArray(v) ? v.filter((x): x is number => Number.isSafeInteger(x) && x > 0) : [];
-  } catch {
-    return [];
-  }
-}
 
 /** The cover of an activity: its own picture, or the generated one. */
 export function coverOf(baseUrl: string, g: Pick<GoodsRow, 'id' | 'image'>): string {
@@ -338,15 +329,6 @@ interface InfoRow extends GoodsRow {
   stadium_title: string | null;
 }
 
-const namesOfJson = (text: string | null): string[] => {
-  try {
-    const v: unknown = JSON.parse(text ?? '[]');
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
-};
-
 /** The editor's record goodsInfo of an own activity. */
 export function activityInfo(db: Database, uid: number, idValue: unknown, baseUrl: string) {
   requireOrganizer(db, uid);
@@ -377,7 +359,7 @@ export function activityInfo(db: Database, uid: number, idValue: unknown, baseUr
     cateids: g.cateid ?? 0,
     title: g.title,
     label: idsOfJson(g.labels),
-    label_name: namesOfJson(g.label_names).join('/'),
+    label_name: textsOfJson(g.label_names).join('/'),
     starttime: g.starttime,
     endtime: g.endtime,
     guimo: g.scale,
@@ -432,7 +414,7 @@ export function ownActivities(db: Database, uid: number, page: number, baseUrl: 
     title: g.title,
     cateid_str: g.cate_name ?? '',
     guimo: g.scale,
-    label_str: namesOfJson(g.label_names).join('/'),
+    label_str: textsOfJson(g.label_names).join('/'),
     pinpai_str: g.pinpai_name ?? '',
     starttime: g.starttime,
     endtime: g.endtime,

@@ -1,11 +1,12 @@
 // The one ledger of money. Every movement of money (a demo wallet's opening, an order paid by the
-// wallet or by a wallet app, an app payment that came too late and went to the wallet) is one row,
+// wallet or by a wallet app, an app payment that came too late and went to the wallet, a refund
+// record's money going back where it came from) is one row,
 // written by book() inside the transaction of the change it pays for. A user's wallet balance is
 // the balance of the user's last row: it changes only here, and a movement that would take it
 // below zero is refused (the column's check keeps it so even if a caller forgot to ask).
 import type { Database } from '../db/db';
 
-export type LedgerKind = 'opening' | 'order_pay' | 'fee_pay' | 'surplus';
+export type LedgerKind = 'opening' | 'order_pay' | 'fee_pay' | 'surplus' | 'refund';
 export type LedgerMethod = 'demo' | 'money' | 'wxpay' | 'alipay';
 
 export interface Movement {
@@ -20,6 +21,8 @@ export interface Movement {
   /** The certification fee paid (kind fee_pay) or whose late app payment went to the wallet. */
   feeId?: number | null;
   attemptId?: number | null;
+  /** The refund record whose money goes back (kind refund). */
+  refundId?: number | null;
   note?: string;
 }
 
@@ -41,8 +44,8 @@ export function book(db: Database, m: Movement, now: number): boolean {
   const balance = balanceOf(db, m.uid) + m.walletFen;
   if (balance < 0) return false;
   db.prepare(
-    `INSERT INTO ledger (uid, kind, method, amount_fen, wallet_fen, balance_fen, order_id, fee_id, attempt_id, note, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(m.uid, m.kind, m.method, m.amountFen, m.walletFen, balance, m.orderId ?? null, m.feeId ?? null, m.attemptId ?? null, m.note ?? '', now);
+    `INSERT INTO ledger (uid, kind, method, amount_fen, wallet_fen, balance_fen, order_id, fee_id, attempt_id, refund_id, note, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(m.uid, m.kind, m.method, m.amountFen, m.walletFen, balance, m.orderId ?? null, m.feeId ?? null, m.attemptId ?? null, m.refundId ?? null, m.note ?? '', now);
   return true;
 }

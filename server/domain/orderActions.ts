@@ -20,13 +20,13 @@ import { displayTime, nowSeconds } from '../clock';
 import { tx, type Database } from '../db/db';
 import type { OrderRow, OrderTrackRow, UserRow } from '../db/schema';
 import { ApiError, type Envelope } from '../api/envelope';
-import { positiveId } from '../api/params';
+import { pageParam } from '../api/params';
 import { orderInfo, orderInfos, type OrderInfo } from './orderInfo';
 import { closeExpiredOrders, closeOrder, moveOrder, noteOrder, ORDER_STATUS, type OrderStatus } from './orders';
 import { VOUCHER_WAITING_MSG } from './payments';
+import { closeExpiredRefunds } from './refunds';
 
 export const ORDERS_PER_PAGE = 10;
-const MAX_PAGE = 100_000;
 
 export const ORDER_NOT_FOUND = '订单不存在';
 export const BUYER_CANCEL_WHY = '买家取消订单';
@@ -44,7 +44,7 @@ function orderidOf(value: unknown): string {
   return text && text.length <= 32 ? text : refuse('参数错误');
 }
 
-export const pageOf = (value: unknown): number => Math.min(positiveId(value) ?? 1, MAX_PAGE);
+export const pageOf = pageParam;
 
 const STATUSES: readonly number[] = Object.values(ORDER_STATUS);
 
@@ -68,6 +68,7 @@ function ownOrder(db: Database, uid: number, orderid: string): OrderRow | undefi
 export function buyerOrders(db: Database, user: UserRow, params: Record<string, unknown>, baseUrl: string): OrderInfo[] {
   const now = nowSeconds();
   closeExpiredOrders(db, user.id, now);
+  closeExpiredRefunds(db, user.id, now);
   const status = statusFilterOf(params.status);
   if (status === undefined) return [];
   const otype = params.otype === 'vote' || params.otype === 'booth' ? params.otype : null;
@@ -87,6 +88,7 @@ export function buyerOrder(db: Database, user: UserRow, orderidValue: unknown, b
   const orderid = orderidOf(orderidValue);
   const now = nowSeconds();
   closeExpiredOrders(db, user.id, now);
+  closeExpiredRefunds(db, user.id, now);
   const order = ownOrder(db, user.id, orderid) ?? refuse(ORDER_NOT_FOUND);
   return orderInfo(db, order, { viewer: 'buyer', baseUrl, withCode: true, now });
 }

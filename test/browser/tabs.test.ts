@@ -314,7 +314,7 @@ describe('the user-centre tab', () => {
     expect(await f.locator('#phone').textContent()).toBe('138****0001');
     expect(await f.locator('#fans').textContent()).toBe('1粉丝');
     expect(await f.locator('#follow').textContent()).toBe('2关注');
-    expect(await f.locator('#money').textContent()).toBe('5000.00');
+    expect(await f.locator('#money').textContent()).toBe('4680.00');
   });
 
   it('setData without a stored user changes nothing; the logged-out card offers the login', async () => {
@@ -333,7 +333,7 @@ describe('the user-centre tab', () => {
     const f = await openTab(phone, 'centre', 'main3');
     await f.evaluate(() => ((window as unknown as G).riRaz.ajaxSta = 1));
     await call(f, 'getOrderNum');
-    await expect.poll(() => f.evaluate(() => (window as unknown as G).riRaz.vm.order)).toEqual({ dfk: 3, dsy: 2, dpj: 1, tk: 0 });
+    await expect.poll(() => f.evaluate(() => (window as unknown as G).riRaz.vm.order)).toEqual({ dfk: 3, dsy: 9, dpj: 2, tk: 3 });
     expect(await api(phone, '')).toEqual([{ url: expect.stringMatching(/\/api\/UserOrder\/getStaNum$/), method: 'GET' }]);
   });
 

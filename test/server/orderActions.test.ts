@@ -460,12 +460,13 @@ describe('the demo orders of user 1', () => {
 
   it('cover every status and button case, newest first, with the counts they make', async () => {
     const r = await d.call('POST', 'UserOrder/index?page=1&status=0', 1);
-    const seen = r.data.listData.map((o: Reply) => [o.orderid, o.type, o.status, o.paymode, o.pay_offline_sta]);
+    // The after-sales demo orders (seedAfterSales.ts) are older and follow these.
+    const seen = r.data.listData.slice(0, demoOrders.length).map((o: Reply) => [o.orderid, o.type, o.status, o.paymode, o.pay_offline_sta]);
     expect(seen).toEqual(demoOrders.map((o) => [o.orderid, o.type, o.status, o.paymode, o.pay_offline_sta ?? 0]));
     expect(r.data.listData[0]).toMatchObject({ endtype: 1, status_str: '待付款' });
     expect(r.data.listData[0].endmiao).toBeGreaterThan(25 * 60);
     expect(r.data.listData[2].status_str).toBe('付款凭证审核中');
-    expect((await d.call('GET', 'UserOrder/getStaNum', 1)).data).toEqual({ dfk: 3, dsy: 2, dpj: 1, tk: 0 });
+    expect((await d.call('GET', 'UserOrder/getStaNum', 1)).data).toEqual({ dfk: 3, dsy: 9, dpj: 2, tk: 3 });
     expect(d.one('SELECT COUNT(*) AS n FROM goods_sku WHERE stock < 0').n).toBe(0);
   });
 

@@ -65,7 +65,7 @@ describe('OrderPay/index', () => {
     const orderid = await newOrder();
     write('UPDATE orders SET expires_at = ? WHERE orderid = ?', Math.floor(Date.now() / 1000) + 90, orderid);
     const r = await info(orderid);
-    expect(r).toMatchObject({ errcode: 0, payPrice: '150.00', money: '5000.00', otype: 'vote', endtype: 1 });
+    expect(r).toMatchObject({ errcode: 0, payPrice: '150.00', money: '4680.00', otype: 'vote', endtype: 1 });
     expect(r.endmiao).toBeGreaterThanOrEqual(89);
     expect(r.endmiao).toBeLessThanOrEqual(90);
     expect(r).not.toHaveProperty('bank_number');

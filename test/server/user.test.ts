@@ -29,7 +29,7 @@ describe('User/getinfo', () => {
       uid: 1,
       record: {
         phone: '138****0001', nickname: '展会达人', isrenzhen: 3, isrenzhen_str: '已认证', hasPinpai: 0, pinpai_verifier: 0,
-        sex: '女', srdate: '1995-06-18', desc: '爱逛展，爱分享。', fans: 1, follow: 2, in_reward_num: 1, money: '5000.00',
+        sex: '女', srdate: '1995-06-18', desc: '爱逛展，爱分享。', fans: 1, follow: 2, in_reward_num: 1, money: '4680.00',
       },
     },
     {

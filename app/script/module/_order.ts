@@ -146,7 +146,12 @@ export const AFTER_SALE_TEXT: Record<AfterSale, string> = { apply: '申请售后
 /** The after-sales pages of a line: the request form, or the record of the line's request. */
 export function openAfterSale(kind: AfterSale, line: { id?: unknown; tui_oid?: unknown }): void {
   if (kind === 'apply') riRaz.openWin('ordert/tui_ordert', { win: 'win', title: '申请售后', frameParam: { id: txt(line.id) } });
-  else riRaz.openWin('ordert/tui_ordert_show', { win: 'win', title: '售后详情', frameParam: { id: txt(line.tui_oid) } });
+  else openRefundShow(line.tui_oid);
+}
+
+/** The detail of one refund record, in the window named after the record. */
+export function openRefundShow(id: unknown): void {
+  riRaz.openWin('ordert/tui_ordert_show', { win: 'win', title: '售后详情', frameParam: { id: txt(id) } });
 }
 
 const q = (v: unknown): string => encodeURIComponent(txt(v));

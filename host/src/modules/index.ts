@@ -10,6 +10,7 @@ import { keyboard } from './keyboard';
 import { loadingIndicator } from './loadingIndicator';
 import { mapLocation } from './mapLocation';
 import { mediaPicker } from './mediaPicker';
+import { photoViewer } from './photoViewer';
 import { multiPicker } from './multiPicker';
 import { popupMenu } from './popupMenu';
 import { qqKit } from './qqKit';
@@ -57,6 +58,7 @@ export const moduleFactories: Record<string, Factory> = {
   mediaPicker,
   videoTrimmer,
   keyboard,
+  photoViewer,
 };
 
 export const moduleState = { loading: false };

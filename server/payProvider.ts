@@ -15,6 +15,11 @@
 //        paid only when the server took the notice.
 // Only the notice, verified by verifyNotice(), marks an order paid (domain/payments.ts).
 //
+// Refunds: when a refund record's money goes back to an app payment, this server asks the
+// provider for a refund of that order (refundThroughProvider). The stand-in takes it at once and
+// logs it (provider_refunds, one per refund record, in the refund's own transaction, so a refund
+// asked twice is refused by the log's unique key and rolls back); no money leaves a real account.
+//
 // Both signatures are made with the provider key (settings.payProviderKey), which never leaves
 // this server, and are kept apart by a label, so a payment order never verifies as a notice. The
 // provider routes answer only in development and test mode, as the login providers' do; the
@@ -23,6 +28,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { fenParam, yuanText } from './api/params';
 import { nowSeconds } from './clock';
+import type { Database } from './db/db';
 import type { PayMethod } from './db/schema';
 import type { Settings } from './settings';
 
@@ -97,6 +103,29 @@ export function signPayOrder(settings: Settings, method: PayMethod, o: PayOrder,
   const text = new URLSearchParams(Object.entries(pairs).sort(([a], [b]) => (a < b ? -1 : 1)));
   text.append('sign', mac(key, 'order', canonical(pairs)));
   return text.toString();
+}
+
+export interface ProviderRefund {
+  refundId: number;
+  method: PayMethod;
+  /** The order whose app payment is refunded. */
+  orderid: string;
+  /** The refund's own number at the provider (the refund record's service number). */
+  refundNo: string;
+  amountFen: number;
+}
+
+/** The stand-in provider's refund of an app payment, inside the caller's transaction: it is logged once. */
+export function refundThroughProvider(db: Database, r: ProviderRefund, now = nowSeconds()): void {
+  if (!Number.isSafeInteger(r.amountFen) || r.amountFen <= 0) throw new Error('a provider refund moves a positive amount');
+  db.prepare('INSERT INTO provider_refunds (refund_id, method, orderid, refund_no, amount_fen, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    r.refundId,
+    r.method,
+    r.orderid,
+    r.refundNo,
+    r.amountFen,
+    now,
+  );
 }
 
 /**

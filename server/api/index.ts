@@ -29,3 +29,5 @@ import './stadium';
 import './userStoreIn';
 import './shuoming';
 import './storeGoods';
+import './storeOrder';
+import './storeOrdertui';

@@ -1,7 +1,8 @@
 // The caller's orders: the list, the detail, cancelling, deleting, the logistics track, the
 // counts of the user centre and the review of a done order. The rules are those of
 // domain/orderActions.ts and domain/reviews.ts; a refusal is errcode 1 with its text.
-import { buyerOrder, buyerOrders, cancelOrder, deleteOrder, wuliuOf } from '../domain/orderActions';
+import { deleteOrderAs } from '../domain/backOrders';
+import { buyerOrder, buyerOrders, cancelOrder, wuliuOf } from '../domain/orderActions';
 import { orderCounts } from '../domain/orders';
 import { closeExpiredRefunds } from '../domain/refunds';
 import { addReviews, reviewableItems } from '../domain/reviews';
@@ -38,11 +39,11 @@ defineController('UserOrder', {
     },
   },
 
-  /** GET UserOrder/del?orderid= */
+  /** GET UserOrder/del?orderid=: the buyer's own order, or a closed order a branch company oversees (from its list only). */
   del: {
     login: true,
     handler: ({ db, user, params, ok }) => {
-      deleteOrder(db, user, params.orderid);
+      deleteOrderAs(db, user, params.orderid);
       return ok(null, '订单已删除');
     },
   },

@@ -6,7 +6,7 @@
  * Bump on every change of the statements below, and on a change of the seed that an existing
  * development database should pick up.
  */
-export const SCHEMA_VERSION = 16;
+export const SCHEMA_VERSION = 17;
 
 /** A CREATE TABLE statement from one entry per column or table constraint. */
 function table(name: string, lines: readonly string[]): string {
@@ -161,7 +161,7 @@ export const schema: readonly string[] = [
   table('goods_sku', [
     'id         INTEGER PRIMARY KEY',
     'goods_id   INTEGER NOT NULL REFERENCES goods (id) ON DELETE CASCADE',
-    "kind       TEXT    NOT NULL CHECK (kind IN ('vote', 'booth'))",
+    "kind       TEXT    NOT NULL CHECK (kind IN ('vote', 'booth', 'goods'))",
     'sort       INTEGER NOT NULL',
     'title      TEXT    NOT NULL',
     'price_fen  INTEGER NOT NULL CHECK (price_fen >= 0)',
@@ -473,7 +473,7 @@ export const schema: readonly string[] = [
     'id              INTEGER PRIMARY KEY',
     'orderid         TEXT    NOT NULL UNIQUE',
     'uid             INTEGER NOT NULL REFERENCES users (id)',
-    "type            TEXT    NOT NULL CHECK (type IN ('vote', 'booth'))",
+    "type            TEXT    NOT NULL CHECK (type IN ('vote', 'booth', 'goods'))",
     'goods_id        INTEGER NOT NULL REFERENCES goods (id)',
     'status          INTEGER NOT NULL CHECK (status IN (1, 2, 3, 4, 5, 9))',
     "paymode         TEXT    NOT NULL DEFAULT 'online' CHECK (paymode IN ('online', 'offline'))",
@@ -569,7 +569,7 @@ export const schema: readonly string[] = [
     'status        INTEGER NOT NULL CHECK (status IN (0, 1, 2, 3, 9))',
     'isfahuo       INTEGER NOT NULL DEFAULT 0 CHECK (isfahuo IN (0, 1))',
     'tui_num       INTEGER NOT NULL CHECK (tui_num > 0)',
-    'tui_fen       INTEGER NOT NULL CHECK (tui_fen > 0)',
+    'tui_fen       INTEGER NOT NULL CHECK (tui_fen >= 0)',
     'yuanyin       TEXT    NOT NULL',
     "content       TEXT    NOT NULL DEFAULT ''",
     'phone         TEXT    NOT NULL',
@@ -591,6 +591,8 @@ export const schema: readonly string[] = [
   'CREATE UNIQUE INDEX refunds_open_line ON refunds (line_id) WHERE status IN (0, 1, 2)',
   'CREATE INDEX refunds_user ON refunds (uid, created_at DESC, id DESC)',
   'CREATE INDEX refunds_order ON refunds (order_id)',
+  // The points a request gives back (the line's points price × its quantity), fixed with tui_fen.
+  'ALTER TABLE refunds ADD COLUMN tui_score INTEGER NOT NULL DEFAULT 0 CHECK (tui_score >= 0)',
 
   table('refund_audit', [
     'id          INTEGER PRIMARY KEY',
@@ -643,19 +645,24 @@ export const schema: readonly string[] = [
   // zero. kind opening: a demo wallet's first money; order_pay: an order paid (by the wallet or
   // an app); surplus: an app payment that came when its order was paid or closed, credited to
   // the wallet; refund: a refund record's money back (to the wallet for wallet payments). An
-  // order is paid once and an attempt's money is booked once.
+  // order is paid once and an attempt's money is booked once. score: what the movement changed in
+  // the user's points (a points order's payment takes them, its refund gives them back);
+  // score_balance: the points after it, never below zero. A row moves money or points or both.
   table('ledger', [
     'id          INTEGER PRIMARY KEY',
     'uid         INTEGER NOT NULL REFERENCES users (id)',
     "kind        TEXT    NOT NULL CHECK (kind IN ('opening', 'order_pay', 'fee_pay', 'surplus', 'refund'))",
     "method      TEXT    NOT NULL CHECK (method IN ('demo', 'money', 'wxpay', 'alipay'))",
-    'amount_fen  INTEGER NOT NULL CHECK (amount_fen > 0)',
+    'amount_fen  INTEGER NOT NULL CHECK (amount_fen >= 0)',
     'wallet_fen  INTEGER NOT NULL',
     'balance_fen INTEGER NOT NULL CHECK (balance_fen >= 0)',
+    'score       INTEGER NOT NULL DEFAULT 0',
+    'score_balance INTEGER NOT NULL DEFAULT 0 CHECK (score_balance >= 0)',
     'order_id    INTEGER REFERENCES orders (id)',
     'attempt_id  INTEGER REFERENCES pay_attempts (id)',
     "note        TEXT    NOT NULL DEFAULT ''",
     'created_at  INTEGER NOT NULL',
+    'CHECK (amount_fen > 0 OR score <> 0)',
   ]),
   'CREATE INDEX ledger_user ON ledger (uid, id)',
   'CREATE UNIQUE INDEX ledger_one_payment ON ledger (order_id) WHERE kind = \'order_pay\'',
@@ -847,6 +854,62 @@ export const schema: readonly string[] = [
     'created_at INTEGER NOT NULL',
   ]),
   'CREATE INDEX goods_shuoming_sid ON goods_shuoming (sid, id DESC)',
+
+  // Goods orders (type goods): things an organizer sells with an activity, shipped to the buyer's
+  // address. otype: "order" bought at the normal price, "score" in the points shop (pay_score
+  // points besides pay_fen; a line's unscore is its points price per item). yunfei_fen: the
+  // shipping fee (0: free shipping). beizhu_admin: the back office's remark, '' when none. kd_id:
+  // the courier (couriers) of the shipment. company_deleted 1: gone from the branch company's
+  // list only.
+  "ALTER TABLE orders ADD COLUMN otype TEXT NOT NULL DEFAULT 'order' CHECK (otype IN ('order', 'score'))",
+  'ALTER TABLE orders ADD COLUMN pay_score INTEGER NOT NULL DEFAULT 0 CHECK (pay_score >= 0)',
+  'ALTER TABLE orders ADD COLUMN yunfei_fen INTEGER NOT NULL DEFAULT 0 CHECK (yunfei_fen >= 0)',
+  "ALTER TABLE orders ADD COLUMN beizhu_admin TEXT NOT NULL DEFAULT ''",
+  'ALTER TABLE orders ADD COLUMN kd_id INTEGER',
+  'ALTER TABLE orders ADD COLUMN company_deleted INTEGER NOT NULL DEFAULT 0 CHECK (company_deleted IN (0, 1))',
+  'ALTER TABLE order_lines ADD COLUMN unscore INTEGER NOT NULL DEFAULT 0 CHECK (unscore >= 0)',
+  'CREATE INDEX orders_goods ON orders (goods_id, status, id DESC)',
+
+  // The couriers a shipment names, in the picker's order.
+  table('couriers', [
+    'id   INTEGER PRIMARY KEY',
+    'name TEXT    NOT NULL UNIQUE',
+    'sort INTEGER NOT NULL',
+  ]),
+
+  // Branch companies: a user's company account oversees the organizers whose company_id it is.
+  table('companies', [
+    'id         INTEGER PRIMARY KEY',
+    'uid        INTEGER NOT NULL UNIQUE REFERENCES users (id)',
+    'title      TEXT    NOT NULL',
+    'created_at INTEGER NOT NULL',
+  ]),
+  'ALTER TABLE pinpai ADD COLUMN company_id INTEGER REFERENCES companies (id)',
+
+  // An organizer's return addresses: where buyers send goods back once a return is agreed. The
+  // chosen one is copied into the refund record.
+  table('return_addresses', [
+    'id         INTEGER PRIMARY KEY',
+    'pinpai_id  INTEGER NOT NULL REFERENCES pinpai (id) ON DELETE CASCADE',
+    'uname      TEXT    NOT NULL',
+    'phone      TEXT    NOT NULL',
+    'qustr      TEXT    NOT NULL',
+    'address    TEXT    NOT NULL',
+    'created_at INTEGER NOT NULL',
+  ]),
+  'CREATE INDEX return_addresses_pinpai ON return_addresses (pinpai_id, id DESC)',
+
+  // The stand-in payment provider's log of the refunds it was asked for (payProvider.ts): one per
+  // refund record, written in the refund's transaction.
+  table('provider_refunds', [
+    'id         INTEGER PRIMARY KEY',
+    'refund_id  INTEGER NOT NULL UNIQUE REFERENCES refunds (id)',
+    "method     TEXT    NOT NULL CHECK (method IN ('wxpay', 'alipay'))",
+    'orderid    TEXT    NOT NULL',
+    'refund_no  TEXT    NOT NULL UNIQUE',
+    'amount_fen INTEGER NOT NULL CHECK (amount_fen > 0)',
+    'created_at INTEGER NOT NULL',
+  ]),
 ];
 
 /** isjia of a published activity, the only kind visitors see (the flags: domain/activities.ts). */
@@ -1048,7 +1111,7 @@ export interface GoodsRow {
 export interface GoodsSkuRow {
   id: number;
   goods_id: number;
-  kind: 'vote' | 'booth';
+  kind: 'vote' | 'booth' | 'goods';
   sort: number;
   title: string;
   price_fen: number;
@@ -1198,7 +1261,7 @@ export interface OrderRow {
   id: number;
   orderid: string;
   uid: number;
-  type: 'vote' | 'booth';
+  type: 'vote' | 'booth' | 'goods';
   goods_id: number;
   status: number;
   paymode: 'online' | 'offline';
@@ -1240,6 +1303,16 @@ export interface OrderRow {
   wuliu_state: string;
   /** 1: the order takes no after-sales request. */
   outshsta: 0 | 1;
+  /** "order" at the normal price, "score" from the points shop. */
+  otype: 'order' | 'score';
+  /** Points paid besides pay_fen. */
+  pay_score: number;
+  yunfei_fen: number;
+  beizhu_admin: string;
+  /** The courier of the shipment (couriers.id), or null. */
+  kd_id: number | null;
+  /** 1: gone from the branch company's list. */
+  company_deleted: 0 | 1;
 }
 
 export interface OrderTrackRow {
@@ -1281,6 +1354,8 @@ export interface OrderLineRow {
   /** The line's latest refund record, 0 when none. */
   tui_oid: number;
   is_distribution: 0 | 1;
+  /** Points price per item, 0 none. */
+  unscore: number;
 }
 
 export interface RefundRow {
@@ -1312,6 +1387,8 @@ export interface RefundRow {
   closewhy: string;
   buyer_deleted: 0 | 1;
   created_at: number;
+  /** The points the request gives back. */
+  tui_score: number;
 }
 
 export interface RenzhengRow {

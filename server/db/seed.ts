@@ -16,6 +16,7 @@ import { seedRuzhu } from './seedRuzhu';
 import { seedStadium } from './seedStadium';
 import { seedUserCentre } from './seedUserCentre';
 import { seedWallet } from './seedWallet';
+import { seedBackOffice } from './seedBackOffice';
 
 /** 2027-01-01T00:00:00Z, the creation time of the demo rows. */
 const SEED_TIME = 1798761600;
@@ -29,6 +30,8 @@ export const demoPinpai = [
   { id: 1, title: '春风会展', company_code: '91310000MA1K8X2Q3R' },
   { id: 6, title: '江南展览服务', company_code: '91320100MA1N4W7T5B' },
   { id: 7, title: '星河文化传播', company_code: '91330100MA2H6C9P1L' },
+  // The second organizer of the back-office demo (seedBackOffice.ts), user 7's.
+  { id: 20, title: '西湖演艺', company_code: '91330100MA2J7D4K8N' },
 ] as const;
 
 export const demoPinpaiMembers = [
@@ -55,7 +58,9 @@ interface DemoUser {
 
 /**
  * User 1 is real-name verified; user 3 is organizer 1 and may check tickets; user 4 is frozen
- * (cannot log in); user 5 is an ordinary user who posts photos. The real-name states come from
+ * (cannot log in); user 5 is an ordinary user who posts photos; user 6 is the account of the
+ * branch company overseeing organizer 1, user 7 is organizer 20 and user 8 the buyer of the
+ * back office's demo goods orders (seedBackOffice.ts). The real-name states come from
  * the demo applications (seedUserCentre.ts): user 1's passed (isrenzhen 3), user 2's is under
  * review (1) and user 5's was rejected (2); every user starts at 0 here.
  */
@@ -77,10 +82,13 @@ export const demoUsers: readonly DemoUser[] = [
   { id: 3, phone: '13800000003', nickname: '参展商老王', isrenzhen: 0, pinpai_id: 1, pinpai_verifier: 1, company_name: '春风会展' },
   { id: 4, phone: '13800000004', nickname: '冻结用户', isrenzhen: 0, pinpai_id: null, status: 'disabled' },
   { id: 5, phone: '13800000005', nickname: '观展摄影师', isrenzhen: 0, pinpai_id: null, city_str: '江苏省/南京市/鼓楼区' },
+  { id: 6, phone: '13800000006', nickname: '春风华东分公司', isrenzhen: 0, pinpai_id: null, company_name: '春风会展华东分公司' },
+  { id: 7, phone: '13800000007', nickname: '西湖演艺', isrenzhen: 0, pinpai_id: 20, company_name: '西湖演艺' },
+  { id: 8, phone: '13800000008', nickname: '好物买家', isrenzhen: 0, pinpai_id: null },
 ];
 
 /** The demo users' invitation codes; user 5 entered user 1's code. */
-export const demoInviteCodes: Readonly<Record<number, string>> = { 1: '5820417', 2: '3391260', 3: '7046183', 4: '2658904', 5: '9173526' };
+export const demoInviteCodes: Readonly<Record<number, string>> = { 1: '5820417', 2: '3391260', 3: '7046183', 4: '2658904', 5: '9173526', 6: '4417392', 7: '6305871', 8: '8062549' };
 export const demoInviters: Readonly<Record<number, number>> = { 5: 1 };
 
 /**
@@ -305,4 +313,8 @@ export function seed(db: Database): void {
 
   // Organizer 1's activities in each state of publishing, and the notes chosen for tickets (seedStoreGoods.ts).
   seedStoreGoods(db, SEED_TIME);
+
+  // Couriers, the branch company, a second organizer, goods orders and refund requests for the
+  // back office, return addresses (seedBackOffice.ts).
+  seedBackOffice(db, SEED_TIME);
 }

@@ -13,7 +13,8 @@
 // - a verifier (pinpai_verifier > 0, the id of the organizer checked for) sees only ticket orders
 //   of that organizer's activities; a scan finds a paid ticket by its exact code; a check moves a
 //   paid ticket 2 → 4 once, with the time and the checker; a verifier's record never holds the code;
-// - the logistics track is for the order's buyer and the organizer of its activity only.
+// - the logistics track is for the order's buyer, the organizer of its activity and the branch
+//   company overseeing that organizer (goods orders) only.
 // Every change is one conditional update inside one transaction with its audit line, so a repeat
 // or a race changes nothing and is refused with errcode 1 and a text.
 import { displayTime, nowSeconds } from '../clock';
@@ -25,6 +26,7 @@ import { orderInfo, orderInfos, type OrderInfo } from './orderInfo';
 import { closeExpiredOrders, closeOrder, moveOrder, noteOrder, ORDER_STATUS, type OrderStatus } from './orders';
 import { VOUCHER_WAITING_MSG } from './payments';
 import { closeExpiredRefunds } from './refunds';
+import { companyOf, OF_COMPANY } from './roles';
 
 export const ORDERS_PER_PAGE = 10;
 
@@ -39,7 +41,7 @@ const refuse = (msg: string): never => {
 };
 
 /** An order number from a request; a missing or overlong one is refused. */
-function orderidOf(value: unknown): string {
+export function orderidOf(value: unknown): string {
   const text = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
   return text && text.length <= 32 ? text : refuse('参数错误');
 }
@@ -152,8 +154,8 @@ export interface WuliuReply extends Envelope {
 
 /**
  * UserOrder/getwuliu: the courier's state and events of an order, and the order's summary, for the
- * order's buyer (an order they have not deleted) or the organizer of its activity. Branch
- * companies come with their own pages; until then nobody else is answered.
+ * order's buyer (an order they have not deleted), the organizer of its activity or the branch
+ * company overseeing it. Nobody else is answered.
  */
 export function wuliuOf(db: Database, user: UserRow, orderidValue: unknown, baseUrl: string): WuliuReply {
   const orderid = orderidOf(orderidValue);
@@ -163,9 +165,10 @@ export function wuliuOf(db: Database, user: UserRow, orderidValue: unknown, base
       .prepare(
         `SELECT o.* FROM orders o JOIN goods g ON g.id = o.goods_id
           WHERE o.orderid = @orderid
-            AND ((o.uid = @uid AND o.buyer_deleted = 0) OR (@pinpai IS NOT NULL AND g.pinpai_id = @pinpai))`,
+            AND ((o.uid = @uid AND o.buyer_deleted = 0) OR (@pinpai IS NOT NULL AND g.pinpai_id = @pinpai)
+                 OR (@company IS NOT NULL AND ${OF_COMPANY}))`,
       )
-      .get({ orderid, uid: user.id, pinpai: user.pinpai_id }) as OrderRow | undefined) ?? refuse(ORDER_NOT_FOUND);
+      .get({ orderid, uid: user.id, pinpai: user.pinpai_id, company: companyOf(db, user) }) as OrderRow | undefined) ?? refuse(ORDER_NOT_FOUND);
   const tracks = db.prepare('SELECT * FROM order_tracks WHERE order_id = ? ORDER BY sort').all(order.id) as OrderTrackRow[];
   const buyNum = (db.prepare('SELECT COALESCE(SUM(buynum), 0) AS n FROM order_lines WHERE order_id = ?').get(order.id) as { n: number }).n;
   const summary: WuliuReply['order'] = {
@@ -198,6 +201,13 @@ function organizerTicket(db: Database, pinpai: number, where: string, args: Reco
     .get({ pinpai, ...args }) as OrderRow | undefined;
 }
 
+export const REFUNDED_TICKET = '该门票已退款，不能核销';
+
+/** Whether a line of the order was refunded: its tickets no longer admit anyone. */
+function hasRefundedLine(db: Database, orderId: number): boolean {
+  return db.prepare('SELECT 1 FROM order_lines WHERE order_id = ? AND tui_sta = 2').get(orderId) !== undefined;
+}
+
 /** Codes are 32 hex characters; anything far longer is no code of this server. */
 const CODE_MAX = 200;
 
@@ -219,6 +229,7 @@ export function verifierOrder(db: Database, user: UserRow, params: Record<string
     found = organizerTicket(db, pinpai, 'o.orderid = @orderid AND o.status IN (2, 3, 4, 5)', { orderid });
   }
   if (!found) refuse(VERIFY_NOT_FOUND);
+  if (found!.status === ORDER_STATUS.paid && hasRefundedLine(db, found!.id)) refuse(REFUNDED_TICKET);
   // The buyer's lapsed deadlines are the server's too: a used ticket past its confirmation is done.
   const now = nowSeconds();
   closeExpiredOrders(db, found!.uid, now);
@@ -235,6 +246,7 @@ export function checkTicket(db: Database, user: UserRow, orderidValue: unknown):
     const order = organizerTicket(db, pinpai, 'o.orderid = @orderid', { orderid }) ?? refuse(ORDER_NOT_FOUND);
     if (order.status === ORDER_STATUS.done || order.status === ORDER_STATUS.reviewed || order.status === ORDER_STATUS.used) refuse(ALREADY_CHECKED);
     if (order.status !== ORDER_STATUS.paid) refuse('该订单不能核销');
+    if (hasRefundedLine(db, order.id)) refuse(REFUNDED_TICKET);
     if (!moveOrder(db, order.id, ORDER_STATUS.paid, ORDER_STATUS.done, 'verifier', `门票核销（核销员${user.id}）`, now)) refuse(ALREADY_CHECKED);
     db.prepare('UPDATE orders SET checked_at = ?, checked_by = ? WHERE id = ?').run(now, user.id, order.id);
   });

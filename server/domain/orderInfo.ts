@@ -6,9 +6,14 @@
 // Amounts are yuan text, times "YYYY-MM-DD HH:mm" in China Standard Time ('' when unset), and the
 // deadline of a running timer (payment of an unpaid order, confirmation of a used one) is the
 // seconds left by the server's clock. Callers settle lapsed orders before they build records.
+//
+// The back office (the organizer of the order's activity and the branch company overseeing it)
+// gets the order's back-office part as well: the merchant's name, the remark of the back office,
+// the shipping address (phone masked), the price block, the shipment and its latest track line.
+// The exhibitor details of a booth order reach the buyer and this back office only.
 import { displayTime, nowSeconds } from '../clock';
 import type { Database } from '../db/db';
-import type { OrderLineRow, OrderRow } from '../db/schema';
+import type { OrderLineRow, OrderRow, OrderTrackRow } from '../db/schema';
 import { yuanText } from '../api/params';
 import { maskPhone } from '../api/user';
 import { maskIdCard } from './idcard';
@@ -71,7 +76,7 @@ export interface OrderWinfo {
 export interface OrderInfo {
   id: number;
   orderid: string;
-  type: 'vote' | 'booth';
+  type: OrderRow['type'];
   status: number;
   status_str: string;
   endtype: 0 | 1;
@@ -93,6 +98,29 @@ export interface OrderInfo {
   wtype_str: string;
   winfo: OrderWinfo | null;
 }
+
+/** What the organizer and the branch company see of an order besides the common record. */
+export interface BackOfficeInfo extends OrderInfo {
+  otype: OrderRow['otype'];
+  storename: string;
+  beizhu_admin: string | null;
+  wuliu: { context: string; time: string } | null;
+  uname: string;
+  phone: string;
+  qustr: string;
+  dizhi: string;
+  youhui_price: string;
+  yunfei_price: string;
+  unyunfei: 0 | 1;
+  order_price: string;
+  pay_score: number;
+  kd_id: number;
+  kd_name: string;
+  kd_code: string;
+  kd_time: string;
+}
+
+const BACK_OFFICE: readonly OrderViewer[] = ['organizer', 'company'];
 
 export interface OrderInfoOptions {
   viewer: OrderViewer;
@@ -177,7 +205,7 @@ function buildInfo(order: OrderRow, lines: readonly OrderLineRow[], opts: OrderI
       ggstr: l.ggstr,
       buynum: l.buynum,
       price: yuanText(l.price_fen),
-      unscore: 0,
+      unscore: l.unscore,
       is_distribution: l.is_distribution,
       tui_sta: l.tui_sta,
       tui_oid: l.tui_oid,
@@ -191,6 +219,58 @@ function buildInfo(order: OrderRow, lines: readonly OrderLineRow[], opts: OrderI
     oktime: time(order.checked_at ?? order.done_at),
     wtype: booth ? order.wtype : '',
     wtype_str: booth ? (WTYPE[order.wtype] ?? '') : '',
-    winfo: winfoOf(order),
+    winfo: viewer === 'verifier' ? null : winfoOf(order),
   };
+}
+
+interface BackOfficeExtras {
+  storename: string;
+  wuliu: { context: string; time: string } | null;
+}
+
+function backOfficePart(info: OrderInfo, order: OrderRow, extras: BackOfficeExtras): BackOfficeInfo {
+  return {
+    ...info,
+    otype: order.otype,
+    storename: extras.storename,
+    beizhu_admin: order.beizhu_admin === '' ? null : order.beizhu_admin,
+    wuliu: order.status === ORDER_STATUS.used || order.kd_at !== null ? extras.wuliu : null,
+    uname: order.addr_uname,
+    phone: order.addr_phone ? maskPhone(order.addr_phone) : '',
+    qustr: order.addr_qustr,
+    dizhi: order.addr_address,
+    youhui_price: yuanText(order.youhui_fen),
+    yunfei_price: yuanText(order.yunfei_fen),
+    unyunfei: order.yunfei_fen === 0 ? 1 : 0,
+    order_price: yuanText(order.items_fen - order.youhui_fen + order.yunfei_fen),
+    pay_score: order.pay_score,
+    kd_id: order.kd_id ?? 0,
+    kd_name: order.kd_name,
+    kd_code: order.kd_code,
+    kd_time: time(order.kd_at),
+  };
+}
+
+/** The back-office records (viewer organizer or company) of several orders in their given order. */
+export function backOfficeInfos(db: Database, orders: readonly OrderRow[], opts: OrderInfoOptions): BackOfficeInfo[] {
+  if (!BACK_OFFICE.includes(opts.viewer)) throw new Error('back-office records are for the organizer and the branch company');
+  const infos = orderInfos(db, orders, opts);
+  if (orders.length === 0) return [];
+  const ids = orders.map((o) => o.id);
+  const marks = ids.map(() => '?').join(', ');
+  const stores = db
+    .prepare(`SELECT o.id, COALESCE(p.title, '') AS title FROM orders o JOIN goods g ON g.id = o.goods_id LEFT JOIN pinpai p ON p.id = g.pinpai_id WHERE o.id IN (${marks})`)
+    .all(...ids) as { id: number; title: string }[];
+  const latest = db.prepare(`SELECT * FROM order_tracks WHERE sort = 0 AND order_id IN (${marks})`).all(...ids) as OrderTrackRow[];
+  return orders.map((o, i) =>
+    backOfficePart(infos[i], o, {
+      storename: stores.find((s) => s.id === o.id)?.title ?? '',
+      wuliu: ((t) => (t ? { context: t.context, time: t.time } : null))(latest.find((t) => t.order_id === o.id)),
+    }),
+  );
+}
+
+/** The back-office record of one order. */
+export function backOfficeInfo(db: Database, order: OrderRow, opts: OrderInfoOptions): BackOfficeInfo {
+  return backOfficeInfos(db, [order], opts)[0];
 }

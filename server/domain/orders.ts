@@ -54,10 +54,12 @@ export const ORDER_TRANSITIONS: Readonly<Record<OrderStatus, readonly OrderStatu
 
 /** How long an unpaid order waits for its payment. */
 export const PAY_SECONDS = 30 * 60;
+/** How long a shipped (used) order waits before it is confirmed automatically (3 → 4). */
+export const CONFIRM_SECONDS = 7 * 24 * 3600;
 /** A second identical purchase within this time answers the first order (a retried submit). */
 export const REPLAY_SECONDS = 60;
 
-export type Actor = 'buyer' | 'system' | 'provider' | 'organizer' | 'verifier';
+export type Actor = 'buyer' | 'system' | 'provider' | 'organizer' | 'company' | 'verifier';
 
 function audit(db: Database, orderId: number, from: number | null, to: number, actor: Actor, note: string, now: number): void {
   db.prepare('INSERT INTO order_audit (order_id, from_status, to_status, actor, note, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(

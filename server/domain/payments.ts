@@ -22,10 +22,10 @@
 import { randomBytes } from 'node:crypto';
 import { nowSeconds } from '../clock';
 import { tx, type Database } from '../db/db';
-import type { OrderRow, PayAttemptRow, PayMethod, UserRow } from '../db/schema';
+import type { OrderRow, PayAttemptRow, PayMethod, RefundRow, UserRow } from '../db/schema';
 import { ApiError, fail, ok, type Envelope } from '../api/envelope';
 import { textParam, yuanText } from '../api/params';
-import { signPayOrder, type Notice } from '../payProvider';
+import { refundThroughProvider, signPayOrder, type Notice } from '../payProvider';
 import type { Settings } from '../settings';
 import { balanceOf, book } from './ledger';
 import { receiveFeeNotice } from './ruzhu';
@@ -214,4 +214,36 @@ export function submitVoucher(db: Database, user: UserRow, body: Record<string, 
     noteOrder(db, order.id, ORDER_STATUS.toPay, 'buyer', '提交付款凭证', now);
     return ok(null, '提交成功');
   });
+}
+
+/**
+ * Pays a refund record's money back to where the order's money came from, inside the caller's
+ * transaction (the record's move to refunded is the caller's, in the same one): a wallet payment
+ * back to the buyer's wallet, an app payment through the provider's refund (the ledger row moves
+ * no wallet money), the points of a points order back to the buyer's points. The amounts are the
+ * record's, fixed when the buyer asked. A record is paid back once: the ledger's and the
+ * provider log's unique keys refuse a second time (an error that rolls the caller back).
+ */
+export function refundToSource(db: Database, refund: RefundRow, order: OrderRow, now = nowSeconds()): void {
+  const method = order.pay_method ?? 'money';
+  const money = refund.tui_fen;
+  if (money > 0 && method !== 'money') {
+    refundThroughProvider(db, { refundId: refund.id, method, orderid: order.orderid, refundNo: refund.orderid, amountFen: money }, now);
+  }
+  const booked = book(
+    db,
+    {
+      uid: refund.uid,
+      kind: 'refund',
+      method,
+      amountFen: money,
+      walletFen: method === 'money' ? money : 0,
+      score: refund.tui_score,
+      orderId: order.id,
+      refundId: refund.id,
+      note: `售后退款 ${refund.orderid}`,
+    },
+    now,
+  );
+  if (!booked) throw new Error('a refund never takes a balance below zero');
 }

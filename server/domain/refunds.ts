@@ -17,20 +17,28 @@
 // - state 1 runs a deadline of RETURN_SECONDS from the organizer's agreement; a request still in 1
 //   after it is closed by the server (→ 9, the line open again) when the buyer's records are read
 //   or acted on.
-// The organizer's decisions (agree, refuse, confirm the refund with its money back through the
-// ledger) are moves of the same table below.
+// - the organizer of the order's activity (the token's user, domain/roles.ts) decides: a refund
+//   without a return only in 0 when nothing was shipped (isfahuo 0) (→ 3); a return only in 0
+//   when the goods were shipped (isfahuo 1), with one of the organizer's own return addresses
+//   (→ 1, the address copied in, the return deadline); the refund of returned goods only in 2
+//   (→ 3); a refusal only in 0 and 2 (→ 9, the line open again);
+// - a move to 3 pays the record's own amount (and points) back to where the order's money came
+//   from (domain/payments.ts), in the transaction that re-reads the record's state first, so a
+//   decision sent twice, or two at once, refunds once.
 import { randomInt } from 'node:crypto';
 import { displayTime, nowSeconds } from '../clock';
 import { tx, type Database } from '../db/db';
 import type { OrderLineRow, OrderRow, RefundRow, UserRow } from '../db/schema';
 import { ApiError } from '../api/envelope';
-import { pageParam, positiveId, yuanText } from '../api/params';
+import { pageParam, positiveId, textParam, yuanText } from '../api/params';
 import { maskPhone } from '../api/user';
 import { textsOfJson } from '../json';
 import { publicAddress } from '../pictures';
 import { sanitizeHtml } from '../richText';
 import { today } from './coupons';
 import { ORDER_STATUS, storedPicture, type PurchaseEnv } from './orders';
+import { refundToSource } from './payments';
+import { organizerOf } from './roles';
 
 // ---------------------------------------------------------------------------------------------
 // The refund state table.
@@ -105,10 +113,19 @@ export function moveRefund(db: Database, refundId: number, from: RefundStatus, t
 
 /** Closes the user's requests whose return deadline has passed by the server's clock (1 → 9). */
 export function closeExpiredRefunds(db: Database, uid: number, now = nowSeconds()): void {
+  closeDue(db, 'r.uid = @who', uid, now);
+}
+
+/** Closes the lapsed requests (1 → 9) on the orders of an organizer's activities. */
+function closeExpiredOrganizerRefunds(db: Database, pinpai: number, now: number): void {
+  closeDue(db, 'r.order_id IN (SELECT o.id FROM orders o JOIN goods g ON g.id = o.goods_id WHERE g.pinpai_id = @who)', pinpai, now);
+}
+
+function closeDue(db: Database, where: string, who: number, now: number): void {
   tx(db, () => {
     const due = db
-      .prepare('SELECT id FROM refunds WHERE uid = ? AND status = 1 AND deadline_at IS NOT NULL AND deadline_at <= ?')
-      .all(uid, now) as { id: number }[];
+      .prepare(`SELECT r.id FROM refunds r WHERE ${where} AND r.status = 1 AND r.deadline_at IS NOT NULL AND r.deadline_at <= @now`)
+      .all({ who, now }) as { id: number }[];
     for (const { id } of due) moveRefund(db, id, REFUND_STATUS.returning, REFUND_STATUS.closed, 'system', RETURN_EXPIRED_WHY, now);
   });
 }
@@ -274,17 +291,19 @@ export function addRefund(db: Database, user: UserRow, body: Record<string, unkn
   return tx(db, () => {
     const found = requestableLine(db, user.id, body.id);
     const amount = amountOf(db, found);
-    if (amount <= 0) refuse('该订单无可退金额');
     const { line, order } = found;
+    // A points order gives the line's points back besides its share of the money.
+    const score = order.pay_score > 0 ? line.unscore * line.buynum : 0;
+    if (amount <= 0 && score <= 0) refuse('该订单无可退金额');
     const took = db.prepare('UPDATE order_lines SET tui_sta = 1 WHERE id = ? AND tui_sta = 0').run(line.id).changes;
     if (took !== 1) refuse('该商品已申请售后');
     const orderid = newServiceNumber(db, now);
     const { id } = db
       .prepare(
-        `INSERT INTO refunds (orderid, uid, order_id, line_id, status, isfahuo, tui_num, tui_fen, yuanyin, content, phone, images, created_at)
-         VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        `INSERT INTO refunds (orderid, uid, order_id, line_id, status, isfahuo, tui_num, tui_fen, tui_score, yuanyin, content, phone, images, created_at)
+         VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       )
-      .get(orderid, user.id, order.id, line.id, order.kd_at !== null ? 1 : 0, line.buynum, amount, reasonText, content, phone, JSON.stringify(images), now) as {
+      .get(orderid, user.id, order.id, line.id, order.kd_at !== null ? 1 : 0, line.buynum, amount, score, reasonText, content, phone, JSON.stringify(images), now) as {
       id: number;
     };
     db.prepare('UPDATE order_lines SET tui_oid = ? WHERE id = ?').run(id, line.id);
@@ -459,6 +478,132 @@ export function shipRefund(db: Database, user: UserRow, body: Record<string, unk
       kdPhone,
       JSON.stringify(images),
       now,
+      r.id,
+    );
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The organizer's requests and decisions.
+
+export interface OrganizerRefundItem extends RefundListItem {
+  isfahuo: 0 | 1;
+  sid: number;
+  buynum: number;
+  price: string;
+}
+
+export interface OrganizerRefundInfo extends RefundInfo {
+  tui_score: number;
+  /** The number of the order the request is on. */
+  order_orderid: string;
+}
+
+const ORGANIZER_SELECT = `${REFUND_SELECT} JOIN orders o ON o.id = r.order_id JOIN goods g ON g.id = o.goods_id`;
+
+/** A record on an order of the organizer's activities, by id or by service number. */
+function organizerRecord(db: Database, pinpai: number, by: 'id' | 'orderid', value: unknown): RefundQueryRow {
+  const key = by === 'id' ? positiveId(value) : textParam(value, 32) || null;
+  if (key === null) refuse(REFUND_NOT_FOUND);
+  return (
+    (db.prepare(`${ORGANIZER_SELECT} WHERE g.pinpai_id = ? AND r.${by} = ?`).get(pinpai, key) as RefundQueryRow | undefined) ?? refuse(REFUND_NOT_FOUND)
+  );
+}
+
+/** store/Ordertui/index: a page of the requests on the organizer's orders, newest first. */
+export function organizerRefunds(db: Database, user: UserRow, pageValue: unknown, baseUrl: string): OrganizerRefundItem[] {
+  const pinpai = organizerOf(user);
+  closeExpiredOrganizerRefunds(db, pinpai, nowSeconds());
+  const page = pageParam(pageValue);
+  const rows = db
+    .prepare(`${ORGANIZER_SELECT} WHERE g.pinpai_id = ? ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`)
+    .all(pinpai, REFUNDS_PER_PAGE, (page - 1) * REFUNDS_PER_PAGE) as RefundQueryRow[];
+  return rows.map((r) => ({ ...listItem(r, baseUrl), isfahuo: r.isfahuo, sid: r.goods_id, buynum: r.buynum, price: yuanText(r.price_fen) }));
+}
+
+/** store/Ordertui/show?orderid=: one request on the organizer's orders, by its service number. */
+export function organizerRefund(db: Database, user: UserRow, orderidValue: unknown, baseUrl: string): OrganizerRefundInfo {
+  const pinpai = organizerOf(user);
+  const now = nowSeconds();
+  closeExpiredOrganizerRefunds(db, pinpai, now);
+  const r = organizerRecord(db, pinpai, 'orderid', orderidValue);
+  const order = db.prepare('SELECT orderid FROM orders WHERE id = ?').get(r.order_id) as { orderid: string };
+  return { ...refundInfo(r, baseUrl, now), tui_score: r.tui_score, order_orderid: order.orderid };
+}
+
+export const ORGANIZER_REFUSED_WHY = '商家拒绝退款';
+
+/**
+ * One decision of the organizer on a record, in one transaction: the lapsed deadlines closed, the
+ * record read again inside it (its state decides), then the move and what goes with it.
+ */
+function decide(db: Database, user: UserRow, idValue: unknown, act: (r: RefundQueryRow, now: number) => void): void {
+  const pinpai = organizerOf(user);
+  const now = nowSeconds();
+  closeExpiredOrganizerRefunds(db, pinpai, now);
+  tx(db, () => act(organizerRecord(db, pinpai, 'id', idValue), now));
+}
+
+/** The record's move to refunded (from 0 or 2) with its money back, inside the caller's transaction. */
+function refundRecord(db: Database, r: RefundQueryRow, from: RefundStatus, note: string, refusal: string, now: number): void {
+  if (!moveRefund(db, r.id, from, REFUND_STATUS.refunded, 'organizer', note, now)) refuse(refusal);
+  const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(r.order_id) as OrderRow;
+  refundToSource(db, r, order, now);
+}
+
+/** store/Ordertui/pass: the refund of a request whose goods were not shipped, in 0 (→ 3). */
+export function passRefund(db: Database, user: UserRow, idValue: unknown): void {
+  decide(db, user, idValue, (r, now) => {
+    const refusal = '当前状态不能同意退款';
+    if (r.status !== REFUND_STATUS.requested) refuse(refusal);
+    if (r.isfahuo === 1) refuse('该售后需买家退货后再退款');
+    refundRecord(db, r, REFUND_STATUS.requested, '同意退款', refusal, now);
+  });
+}
+
+/** store/Ordertui/confirmRefund: the refund once the buyer has sent the goods back, in 2 (→ 3). */
+export function confirmRefund(db: Database, user: UserRow, idValue: unknown): void {
+  decide(db, user, idValue, (r, now) => {
+    const refusal = '当前状态不能确认退款';
+    if (r.status !== REFUND_STATUS.returned) refuse(refusal);
+    refundRecord(db, r, REFUND_STATUS.returned, '确认收货并退款', refusal, now);
+  });
+}
+
+/** store/Ordertui/nopass: the organizer refuses a request in 0 or 2 (→ 9); the line takes requests again. */
+export function refuseRefund(db: Database, user: UserRow, idValue: unknown): void {
+  decide(db, user, idValue, (r, now) => {
+    const refusal = '当前状态不能拒绝退款';
+    if (r.status !== REFUND_STATUS.requested && r.status !== REFUND_STATUS.returned) refuse(refusal);
+    if (!moveRefund(db, r.id, r.status, REFUND_STATUS.closed, 'organizer', ORGANIZER_REFUSED_WHY, now)) refuse(refusal);
+  });
+}
+
+/**
+ * store/Ordertui/agree {id, address_id}: the organizer agrees to take shipped goods back, in 0 with
+ * isfahuo 1, to one of its own return addresses (→ 1, the address copied in, RETURN_SECONDS to
+ * send the goods back).
+ */
+export function agreeReturn(db: Database, user: UserRow, body: Record<string, unknown>): void {
+  decide(db, user, body.id, (r, now) => {
+    const refusal = '当前状态不能同意退货';
+    if (r.status !== REFUND_STATUS.requested) refuse(refusal);
+    if (r.isfahuo !== 1) refuse('该售后无需退货');
+    const addressId = positiveId(body.address_id);
+    const address =
+      addressId === null
+        ? undefined
+        : (db.prepare('SELECT uname, phone, qustr, address FROM return_addresses WHERE id = ? AND pinpai_id = ?').get(addressId, organizerOf(user)) as
+            | { uname: string; phone: string; qustr: string; address: string }
+            | undefined);
+    if (!address) refuse('请选择退货地址');
+    if (!moveRefund(db, r.id, REFUND_STATUS.requested, REFUND_STATUS.returning, 'organizer', '同意退货', now)) refuse(refusal);
+    db.prepare('UPDATE refunds SET tui_uname = ?, tui_phone = ?, tui_qustr = ?, tui_address = ?, deadline_at = ? WHERE id = ?').run(
+      address!.uname,
+      address!.phone,
+      address!.qustr,
+      address!.address,
+      now + RETURN_SECONDS,
       r.id,
     );
   });

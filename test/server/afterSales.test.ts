@@ -94,7 +94,7 @@ describe('the demo after-sales data', () => {
   });
 
   it('books the refunded record back to the wallet it was paid from, once', () => {
-    expect(h.all("SELECT refund_id, method, amount_fen, wallet_fen FROM ledger WHERE kind = 'refund'")).toEqual([
+    expect(h.all("SELECT refund_id, method, amount_fen, wallet_fen FROM ledger WHERE kind = 'refund' AND uid = 1")).toEqual([
       { refund_id: 4, method: 'money', amount_fen: 16000, wallet_fen: 16000 },
     ]);
   });
@@ -269,9 +269,10 @@ describe("the buyer's moves of a request", () => {
     recordIn(0);
     await actions.close(1);
     const line = h.lineOf('202701010000000114');
-    expect(await h.call('POST', 'UserOrderTui/add', 1, request(line.id))).toMatchObject({ errcode: 0 });
-    h.write('DELETE FROM refund_audit WHERE refund_id > 5');
-    h.write('DELETE FROM refunds WHERE id > 5');
+    const added = await h.call('POST', 'UserOrderTui/add', 1, request(line.id));
+    expect(added).toMatchObject({ errcode: 0 });
+    h.write('DELETE FROM refund_audit WHERE refund_id = ?', added.tui_id);
+    h.write('DELETE FROM refunds WHERE id = ?', added.tui_id);
   });
 
   it.each([

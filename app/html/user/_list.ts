@@ -48,22 +48,31 @@ export function pagedList(
 }
 
 /**
+ * Behind the confirm "提示" / `question`: "确定" runs `send`, whose reply's `msg` is toasted
+ * whatever its errcode, and `done` runs on success; "取消" sends nothing.
+ */
+function confirmed(question: string, send: (answered: (ret: Reply) => void) => void, done: () => void): void {
+  riRaz.alert({ fname: 'diaLogBox1', title: '提示', content: question, button: ['取消', '确定'] }, (answer) => {
+    if (String(answer && answer.index) !== '1') return;
+    send((ret) => {
+      riRaz.toast(ret && ret.msg);
+      if (isOk(ret)) done();
+    });
+  });
+}
+
+/**
  * One action on a record behind the confirm "提示" / `question`: "确定" sends `url` + "?id=" (with
  * the indicator `loading`, none by default), toasts the reply's `msg` whatever its errcode and
  * runs `done` on success; "取消" sends nothing.
  */
 export function confirmAndGet(url: string, id: unknown, question: string, done: () => void, loading = 0): void {
-  riRaz.alert({ fname: 'diaLogBox1', title: '提示', content: question, button: ['取消', '确定'] }, (answer) => {
-    if (String(answer && answer.index) !== '1') return;
-    riRaz.get(
-      url + '?id=' + encodeURIComponent(text(id)),
-      (ret) => {
-        riRaz.toast(ret && ret.msg);
-        if (isOk(ret)) done();
-      },
-      loading,
-    );
-  });
+  confirmed(question, (answered) => riRaz.get(url + '?id=' + encodeURIComponent(text(id)), answered, loading), done);
+}
+
+/** As `confirmAndGet`, the request a POST of `body`. */
+export function confirmAndPost(url: string, body: Record<string, unknown>, question: string, done: () => void, loading = 0): void {
+  confirmed(question, (answered) => riRaz.post(url, body, answered, loading), done);
 }
 
 /** The delete of one record: `confirmAndGet` without an indicator. */

@@ -233,3 +233,15 @@ export function loadRecord(url: string, query: Record<string, unknown>, loading:
   riRaz.page = 1;
   riRaz.getVueData({ url, get: query, loading }, done);
 }
+
+// ---------------------------------------------------------------------------------------------
+// The order source of the organizer's and the branch company's order lists: one stored choice
+// for both, written by the sheet dialog/orderType.
+
+export const ORDER_TYPE_KEY = 'orderType';
+
+/** The order source kept under `orderType`: "order" (normal price) when none is kept. */
+export function storedOrderType(): string {
+  const kept = riRaz.getStorage(ORDER_TYPE_KEY);
+  return riRaz.isNull(kept) ? 'order' : txt(kept);
+}

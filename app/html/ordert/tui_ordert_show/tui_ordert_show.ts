@@ -12,33 +12,12 @@
 // counts. Server texts (state, reason, address, shipment) are set as text only.
 import { loadRecord, orderCountdown, type CountdownPart } from '../../../script/module/_order';
 import { pictureUrl } from '../../../script/module/_picture';
+import { refundLines, refundStatusPicture, returnAddress, returnDeadline } from '../../../script/module/_refund';
 import { isOk, isRecord, text } from '../../../script/module/_values';
 import { RESHPAGE } from '../../user/_list';
 import type { Reply } from '../../../script/types/riraz';
 
 const num = (v: unknown): number => Number(v) || 0;
-
-/** The head picture of each refund state; relative to the app's root. */
-function refundStatusPicture(status: unknown): string {
-  const s = num(status);
-  return [0, 1, 2, 3, 9].includes(s) && String(status ?? '').trim() !== '' ? `image/order/refund_${s}.svg` : '';
-}
-
-/** The record's lines under the item, in screen order; "退款状态" only once refunded. */
-function refundLines(d: Record<string, unknown>): { field: string; label: string; value: string }[] {
-  const lines = [
-    { field: 'orderid', label: '服务编号', value: text(d.orderid) },
-    { field: 'tui_type', label: '退款原因', value: text(d.tui_type) },
-    { field: 'tui_price', label: '退款金额', value: '¥' + text(d.tui_price) },
-    { field: 'tui_num', label: '申请件数', value: text(d.tui_num) },
-    { field: 'addtime', label: '申请时间', value: text(d.addtime) },
-  ];
-  if (num(d.status) === 3) lines.push({ field: 'status_str', label: '退款状态', value: text(d.status_str) });
-  return lines;
-}
-
-/** The return address as the buyer writes it on the parcel: the region, then the street. */
-const returnAddress = (to: Record<string, unknown>): string => [text(to.qustr).trim(), text(to.address).trim()].filter(Boolean).join(' ');
 
 loader.body(() => {
   const param: Record<string, any> = isRecord(pageParam) ? pageParam : {};
@@ -55,9 +34,9 @@ loader.body(() => {
     countdown.stop();
     loadRecord('UserOrderTui/show', { id }, loading, (ret: Reply) => {
       if (!isOk(ret)) return;
-      const d: Record<string, any> = isRecord(ret.data) ? ret.data : {};
       vm().countdown = '';
-      if (num(d.status) === 1 && num(d.endtype) === 1 && num(d.endmiao) > 0) countdown.start(d.endmiao);
+      const left = returnDeadline(ret.data);
+      if (left > 0) countdown.start(left);
     });
   }
 

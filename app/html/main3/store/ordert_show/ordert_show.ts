@@ -1,0 +1,93 @@
+// One order of the organizer's activities (main3/store/ordert_show), in the window named after the
+// order, opened by the organizer's order list with {id: the order's number}. Read-only: the head
+// by status (with the countdown of an unpaid or a used order, and the reason of a closed one), the
+// latest logistics line of a used order (a tap opens the tracking page), the seller and the goods
+// (a picture opens the activity), the buyer's message, the back-office remark, the totals, a
+// booth's exhibitor details and the times. There is no control that acts on the order.
+//
+// The first load shows the opaque cover, later ones the transparent indicator. Every load stops
+// the countdown before it may start the next, so one runs at most; 1,000 ms after it reached 0 the
+// order is asked again, `reshpage` tells the list below to reload and the user centre's order
+// counts are refreshed. Server texts are set as text only.
+import { hasUnscore, loadRecord, orderCountdown, orderStatusPicture, orderStatusText, type CountdownPart } from '../../../../script/module/_order';
+import { pictureUrl } from '../../../../script/module/_picture';
+import { isOk, isRecord, text } from '../../../../script/module/_values';
+import { RESHPAGE } from '../../../user/_list';
+import type { Reply } from '../../../../script/types/riraz';
+
+const TRACKING = 'main3/wuliu_show';
+const ACTIVITY = 'goods/show';
+
+const num = (v: unknown): number => Number(v) || 0;
+
+loader.body(() => {
+  const param: Record<string, any> = isRecord(pageParam) ? pageParam : {};
+  const orderid = text(param.id);
+  const vm = () => riRaz.vm!;
+  const countdown = orderCountdown(
+    (parts: CountdownPart[]) => {
+      vm().countdown = parts;
+    },
+    () => {
+      intGetData();
+      riRaz.setStorage(RESHPAGE, 1);
+      riRaz.event('uporderNum');
+    },
+  );
+
+  function getData(loading: number) {
+    countdown.stop();
+    loadRecord('store/Order/show', { orderid }, loading, (ret: Reply) => {
+      if (!isOk(ret)) return;
+      const d: Record<string, any> = isRecord(ret.data) ? ret.data : {};
+      const status = num(d.status);
+      vm().countdown = [];
+      if ((status === 1 || status === 3) && num(d.endtype) === 1 && num(d.endmiao) > 0) countdown.start(d.endmiao);
+    });
+  }
+
+  function intGetData() {
+    getData(2);
+  }
+
+  function onShow() {
+    if (riRaz.isNull(riRaz.getStorage(RESHPAGE))) return;
+    riRaz.rmStorage(RESHPAGE);
+    intGetData();
+  }
+
+  const handlers = {
+    wuliuClick() {
+      riRaz.openWin(TRACKING, { win: 'win', title: '物流详情', frameParam: { id: text(vm().Pdata.orderid) } });
+    },
+    goodsClick(line: Record<string, unknown>) {
+      riRaz.openWin(ACTIVITY, { win: 'none', frameParam: { id: text(line.sid) } });
+    },
+  };
+
+  Object.assign(window, { intGetData, onShow });
+
+  /** The order shown: the record once the server has answered one, else nothing. */
+  const order = (d: unknown): Record<string, any> => (isRecord(d) && num(d.id) > 0 ? d : {});
+
+  riRaz.newVue(
+    '#app',
+    {
+      Pdata: {},
+      countdown: [] as CountdownPart[],
+      ...handlers,
+      order,
+      num,
+      text,
+      isRecord,
+      pictureUrl,
+      hasUnscore,
+      statusText: (d: Record<string, unknown>) => orderStatusText(d, 'organizer'),
+      statusPicture: (d: Record<string, unknown>) => {
+        const p = orderStatusPicture(d.status);
+        return p ? '../../../../' + p : '';
+      },
+    },
+    () => getData(1),
+  );
+});

@@ -1,7 +1,8 @@
 // The order record as every order page shows it: the head text of each status for each viewer,
 // the status pictures and the order countdown ("1天0小时0分5秒"), one per page.
 import type { Reply } from '../types/riraz';
-import { hasPoints, isOk, text as txt } from './_values';
+import { RESHPAGE } from '../../html/user/_list';
+import { hasPoints, isOk, isRecord, text as txt } from './_values';
 
 /** Who looks at the order: the buyer and the organizer share their texts. */
 export type OrderViewer = 'buyer' | 'organizer' | 'company' | 'verifier';
@@ -232,6 +233,63 @@ export function loadRecord(url: string, query: Record<string, unknown>, loading:
   riRaz.ajaxPageSta = 0;
   riRaz.page = 1;
   riRaz.getVueData({ url, get: query, loading }, done);
+}
+
+/** What an order detail page adds to the shared loading. */
+export interface OrderDetailHooks {
+  /** Every reply, answered or refused, before it is looked at. */
+  replied?: (ret: Reply) => void;
+  /** An answered order, before its countdown is set. */
+  loaded?: (order: Record<string, any>) => void;
+  /** After onShow reloaded the order. */
+  shown?: () => void;
+}
+
+/**
+ * The loading of an order detail page (`url` with {orderid}) into `Pdata` and its countdown in
+ * the model's `countdown`. Every load stops the countdown before it may start the next, so one
+ * runs at most; an unpaid or a used (shipped) order with `endtype` 1 counts `endmiao` down. At its
+ * end the order is asked again, `reshpage` tells the list below to reload and the order counts
+ * are refreshed (uporderNum). onShow reloads when `reshpage` is set, and removes it.
+ */
+export function orderDetail(url: string, orderid: string, hooks: OrderDetailHooks = {}) {
+  const vm = () => riRaz.vm!;
+  const countdown = orderCountdown(
+    (parts: CountdownPart[]) => {
+      vm().countdown = parts;
+    },
+    () => {
+      intGetData();
+      riRaz.setStorage(RESHPAGE, 1);
+      riRaz.event('uporderNum');
+    },
+  );
+
+  function getData(loading: number) {
+    countdown.stop();
+    loadRecord(url, { orderid }, loading, (ret: Reply) => {
+      hooks.replied?.(ret);
+      if (!isOk(ret)) return;
+      const d: Record<string, any> = isRecord(ret.data) ? ret.data : {};
+      const status = num(d.status);
+      hooks.loaded?.(d);
+      vm().countdown = [];
+      if ((status === 1 || status === 3) && num(d.endtype) === 1 && num(d.endmiao) > 0) countdown.start(d.endmiao);
+    });
+  }
+
+  function intGetData() {
+    getData(2);
+  }
+
+  function onShow() {
+    if (riRaz.isNull(riRaz.getStorage(RESHPAGE))) return;
+    riRaz.rmStorage(RESHPAGE);
+    intGetData();
+    hooks.shown?.();
+  }
+
+  return { getData, intGetData, onShow, countdown };
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -16,9 +16,8 @@ import {
   afterSaleOf,
   confirmOrderAction,
   hasUnscore,
-  loadRecord,
   openAfterSale,
-  orderCountdown,
+  orderDetail,
   orderStatusPicture,
   orderStatusText,
   payAgain,
@@ -27,9 +26,8 @@ import {
   type CountdownPart,
 } from '../../../script/module/_order';
 import { pictureUrl } from '../../../script/module/_picture';
-import { isOk, isRecord, text } from '../../../script/module/_values';
+import { isRecord, text } from '../../../script/module/_values';
 import { RESHPAGE } from '../../user/_list';
-import type { Reply } from '../../../script/types/riraz';
 
 /** The ticket QR code: dark modules on white, the lowest error correction. */
 const QR_DARK = '#000000';
@@ -42,32 +40,12 @@ loader.body(() => {
   const param: Record<string, any> = isRecord(pageParam) ? pageParam : {};
   const orderid = text(param.id);
   const vm = () => riRaz.vm!;
-  const countdown = orderCountdown(
-    (parts: CountdownPart[]) => {
-      vm().countdown = parts;
-    },
-    () => {
-      intGetData();
-      riRaz.setStorage(RESHPAGE, 1);
-      riRaz.event('uporderNum');
-    },
-  );
-
-  function getData(loading: number) {
-    countdown.stop();
-    loadRecord('UserOrder/show', { orderid }, loading, (ret: Reply) => {
-      if (!isOk(ret)) return;
-      const d: Record<string, any> = isRecord(ret.data) ? ret.data : {};
+  const { getData, intGetData, onShow, countdown } = orderDetail('UserOrder/show', orderid, {
+    loaded(d) {
       const status = num(d.status);
       drawQr(d.type === 'vote' && (status === 2 || status === 3) ? text(d.qrcode) : '');
-      vm().countdown = [];
-      if ((status === 1 || status === 3) && num(d.endtype) === 1 && num(d.endmiao) > 0) countdown.start(d.endmiao);
-    });
-  }
-
-  function intGetData() {
-    getData(2);
-  }
+    },
+  });
 
   /** Empties the QR box and draws the ticket code in it, half the window's width square. */
   function drawQr(code: string) {
@@ -107,12 +85,6 @@ loader.body(() => {
       openAfterSale(kind, line);
     },
   };
-
-  function onShow() {
-    if (riRaz.isNull(riRaz.getStorage(RESHPAGE))) return;
-    riRaz.rmStorage(RESHPAGE);
-    intGetData();
-  }
 
   Object.assign(window, { intGetData, onShow });
 

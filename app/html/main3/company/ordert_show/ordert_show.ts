@@ -16,12 +16,11 @@
 // the countdown before it may start the next, so one runs at most; 1,000 ms after it reached 0 the
 // order is asked again, `reshpage` tells the list to reload and the order counts are refreshed.
 // Server texts are set as text only.
-import { confirmOrderAction, hasUnscore, loadRecord, orderCountdown, orderStatusPicture, orderStatusText, type CountdownPart } from '../../../../script/module/_order';
+import { confirmOrderAction, hasUnscore, orderDetail, orderStatusPicture, orderStatusText, type CountdownPart } from '../../../../script/module/_order';
 import { pictureUrl } from '../../../../script/module/_picture';
-import { isOk, isRecord, text } from '../../../../script/module/_values';
+import { isRecord, text } from '../../../../script/module/_values';
 import { RESHPAGE } from '../../../user/_list';
 import type { Json } from '../../../../script/bridge';
-import type { Reply } from '../../../../script/types/riraz';
 
 const LIST = 'main3/company/ordert_list';
 const TRACKING = 'main3/wuliu_show';
@@ -38,40 +37,16 @@ loader.body(() => {
   const vm = () => riRaz.vm!;
   /** The couriers of the last reply, handed to the shipping entry. */
   let kddata: Json[] = [];
-  const countdown = orderCountdown(
-    (parts: CountdownPart[]) => {
-      vm().countdown = parts;
-    },
-    () => {
-      intGetData();
-      riRaz.setStorage(RESHPAGE, 1);
-      riRaz.event('uporderNum');
-    },
-  );
-
-  function getData(loading: number) {
-    countdown.stop();
-    loadRecord('company/Order/show', { orderid }, loading, (ret: Reply) => {
+  const { getData, intGetData, onShow, countdown } = orderDetail('company/Order/show', orderid, {
+    replied(ret) {
       kddata = ret && Array.isArray(ret.kddata) ? ret.kddata : [];
       vm().countdown = [];
-      if (!isOk(ret)) return;
-      const d: Record<string, any> = isRecord(ret.data) ? ret.data : {};
-      const status = num(d.status);
-      if ((status === 1 || status === 3) && num(d.endtype) === 1 && num(d.endmiao) > 0) countdown.start(d.endmiao);
-    });
-  }
-
-  function intGetData() {
-    getData(2);
-  }
-
-  /** Back in view after the shipping entry saved: this order again, and the list below. */
-  function onShow() {
-    if (riRaz.isNull(riRaz.getStorage(RESHPAGE))) return;
-    riRaz.rmStorage(RESHPAGE);
-    intGetData();
-    bridge?.call({ win: riRaz.winName(LIST, { frameParam: {} }), frame: LIST, hook: 'intGetData', args: [] });
-  }
+    },
+    /** Back in view after the shipping entry saved: the list below reloads too. */
+    shown() {
+      bridge?.call({ win: riRaz.winName(LIST, { frameParam: {} }), frame: LIST, hook: 'intGetData', args: [] });
+    },
+  });
 
   const handlers = {
     wuliuClick() {

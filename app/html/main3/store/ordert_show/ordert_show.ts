@@ -9,11 +9,9 @@
 // the countdown before it may start the next, so one runs at most; 1,000 ms after it reached 0 the
 // order is asked again, `reshpage` tells the list below to reload and the user centre's order
 // counts are refreshed. Server texts are set as text only.
-import { hasUnscore, loadRecord, orderCountdown, orderStatusPicture, orderStatusText, type CountdownPart } from '../../../../script/module/_order';
+import { hasUnscore, orderDetail, orderStatusPicture, orderStatusText, type CountdownPart } from '../../../../script/module/_order';
 import { pictureUrl } from '../../../../script/module/_picture';
-import { isOk, isRecord, text } from '../../../../script/module/_values';
-import { RESHPAGE } from '../../../user/_list';
-import type { Reply } from '../../../../script/types/riraz';
+import { isRecord, text } from '../../../../script/module/_values';
 
 const TRACKING = 'main3/wuliu_show';
 const ACTIVITY = 'goods/show';
@@ -24,37 +22,7 @@ loader.body(() => {
   const param: Record<string, any> = isRecord(pageParam) ? pageParam : {};
   const orderid = text(param.id);
   const vm = () => riRaz.vm!;
-  const countdown = orderCountdown(
-    (parts: CountdownPart[]) => {
-      vm().countdown = parts;
-    },
-    () => {
-      intGetData();
-      riRaz.setStorage(RESHPAGE, 1);
-      riRaz.event('uporderNum');
-    },
-  );
-
-  function getData(loading: number) {
-    countdown.stop();
-    loadRecord('store/Order/show', { orderid }, loading, (ret: Reply) => {
-      if (!isOk(ret)) return;
-      const d: Record<string, any> = isRecord(ret.data) ? ret.data : {};
-      const status = num(d.status);
-      vm().countdown = [];
-      if ((status === 1 || status === 3) && num(d.endtype) === 1 && num(d.endmiao) > 0) countdown.start(d.endmiao);
-    });
-  }
-
-  function intGetData() {
-    getData(2);
-  }
-
-  function onShow() {
-    if (riRaz.isNull(riRaz.getStorage(RESHPAGE))) return;
-    riRaz.rmStorage(RESHPAGE);
-    intGetData();
-  }
+  const { getData, intGetData, onShow } = orderDetail('store/Order/show', orderid);
 
   const handlers = {
     wuliuClick() {

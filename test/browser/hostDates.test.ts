@@ -56,7 +56,9 @@ describe('the date picker', () => {
     expect(await sheet.locator('.hx-date-day.on').getAttribute('data-date')).toBe('2031-05-20');
     const off = await sheet.locator('.hx-date-day.off').evaluateAll((els) => els.map((e) => (e as HTMLButtonElement).disabled && e.getAttribute('data-date')));
     expect(off).toEqual(Array.from({ length: 9 }, (_, i) => `2031-05-0${i + 1}`));
-    // A greyed day takes no tap; an offered one is marked.
+    // A greyed day takes no tap; an offered one is marked. A forced tap skips the wait for the
+    // sheet to stop sliding in, so wait for that first, or the tap lands on a lower row.
+    await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     await sheet.locator('.hx-date-day[data-date="2031-05-09"]').click({ force: true });
     expect(await sheet.locator('.hx-date-day.on').getAttribute('data-date')).toBe('2031-05-20');
     await sheet.locator('.hx-date-prev').click();

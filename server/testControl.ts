@@ -1,5 +1,5 @@
 // Routes for tests and for a person trying the app: a fresh database, a login without a phone,
-// the SMS code last sent to a phone, an upload policy. Registered only in development and test mode.
+// the SMS code last sent to a phone, an upload policy, the platform's reviews. Registered only in development and test mode.
 import type { FastifyPluginAsync } from 'fastify';
 import { issueToken } from './auth';
 import { resetDb, tx, type Database } from './db/db';
@@ -8,6 +8,7 @@ import { forgetSenders, lastCodeOf } from './sms';
 import { baseUrlOf } from './publicUrl';
 import type { Settings } from './settings';
 import { forgetHandOvers, issueFaceToken, reviewRuzhu, type ReviewAction } from './domain/ruzhu';
+import { reviewWithdrawal } from './domain/withdrawals';
 
 const REVIEW_ACTIONS: readonly ReviewAction[] = ['accept_voucher', 'refuse', 'lapse'];
 
@@ -72,6 +73,18 @@ export const testControl: FastifyPluginAsync<{ db: Database; settings: Settings;
     if (!action || !Number.isSafeInteger(id)) return reply.code(400).send({ ok: false, error: 'id and action (accept_voucher, refuse, lapse) are needed' });
     const result = reviewRuzhu(db, id, action, typeof b.shnowhy === 'string' ? b.shnowhy : '');
     return 'error' in result ? reply.code(400).send({ ok: false, error: result.error }) : { ok: true, status: result.status };
+  });
+
+  /**
+   * POST /__test/withdrawal/review {id, paid: true} or {id, paid: false, why}: the platform's
+   * review of a withdrawal under review (paid out, or refused and the amount given back).
+   */
+  app.post('/__test/withdrawal/review', async (req, reply) => {
+    const b = (req.body ?? {}) as { id?: unknown; paid?: unknown; why?: unknown };
+    const id = Number(b.id);
+    if (!Number.isSafeInteger(id) || typeof b.paid !== 'boolean') return reply.code(400).send({ ok: false, error: 'id and paid (true or false) are needed' });
+    const done = reviewWithdrawal(db, id, b.paid ? { paid: true } : { paid: false, why: typeof b.why === 'string' ? b.why.slice(0, 100) : '' });
+    return done ? { ok: true } : reply.code(400).send({ ok: false, error: 'no withdrawal under review with that id' });
   });
 
   /** POST /__test/ruzhu/face {id}: a face-page token of application id in await_face, for tests. */

@@ -677,3 +677,23 @@ export interface PhotoViewer {
   /** Closes the viewer this page opened, if one is open. */
   close(): void;
 }
+
+/**
+ * Picture-saving module ("pictureSaver"): writes a picture handed over as base64 text into a folder
+ * of the app (its file folder "fs://" or its cache folder "cache://") and, with `album` set, into
+ * the phone's album, which needs the host permission "photos". Answers once: `status` true with
+ * the file's local address, or false with the reason in `msg`.
+ */
+export interface PictureSaverOptions {
+  /** The picture's bytes as base64 text, without a "data:" prefix: a PNG or a JPEG. */
+  base64: string;
+  album?: boolean;
+  /** The folder, such as "cache://haibao/". */
+  folder: string;
+  /** A plain file name with the picture's extension, such as "1700000000000abc.png". */
+  name: string;
+}
+
+export interface PictureSaver {
+  save(options: PictureSaverOptions, done: (result: { status: boolean; path: string; msg: string }) => void): void;
+}

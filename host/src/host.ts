@@ -446,7 +446,8 @@ export class Host implements HostRegistry {
       },
       module<T>(id: string): T | null {
         if (modules.has(id)) return modules.get(id) as T;
-        const factory = moduleFactories[id];
+        // The phone offers only the modules the app's host configuration lists.
+        const factory = host.config.modules.some((m) => m.id === id) ? moduleFactories[id] : undefined;
         if (!factory) return null;
         const m = factory({
           page,

@@ -44,7 +44,28 @@ export const RUZHU_XIEYI = {
     '<p>五、组办方发布的活动及服务说明须遵守国家法律法规及平台规则。</p>',
 };
 
+/** The invitation rules (main3/fuwenben with type "Page/yaoqing") and the poster's picture. */
+export const YAOQING = {
+  title: '分享邀请规则',
+  content:
+    '<h3>分享邀请规则</h3>' +
+    '<p>一、每位用户都有专属邀请码，好友注册时填写您的邀请码或扫描您的海报二维码，即成为您的直接邀请。</p>' +
+    '<p>二、您直接邀请的好友再邀请的用户，计入您的团队邀请。</p>' +
+    '<p>三、好友在平台消费后，您可获得相应佣金，佣金可在“我的佣金”中申请提现，提现经平台审核后到账。</p>' +
+    '<p>四、以不正当手段获取邀请或佣金的，平台有权取消相应佣金。</p>',
+  /** The poster's picture, a path this server serves. */
+  picture: 'static/pic/41.svg',
+};
+
 defineController('Page', {
+  /** The invitation rules {title, content} and the poster's picture invite_img (http(s) only). */
+  yaoqing: {
+    handler: ({ baseUrl, ok }) => {
+      const invite = baseUrl + YAOQING.picture;
+      return ok({ title: YAOQING.title, content: YAOQING.content, invite_img: /^https?:\/\//i.test(invite) ? invite : '' });
+    },
+  },
+
   /** The organizer certification agreement {title, content}. */
   ruzhuxieyi: {
     handler: ({ ok }) => ok(RUZHU_XIEYI),

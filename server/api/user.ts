@@ -4,12 +4,11 @@
 import type { Database } from '../db/db';
 import { RENZHEN_REFUSED, RENZHEN_SUBMITTED, RENZHEN_VERIFIED, type UserRow } from '../db/schema';
 import { maskIdCard } from '../domain/idcard';
-import { balanceOf } from '../domain/ledger';
+import { walletFigures } from '../domain/wallet';
 import { editProfileField } from '../domain/profile';
 import { saveCustomsId } from '../domain/renzheng';
 import { userReviews } from '../domain/reviews';
 import { avatarUrl, publicAddress } from '../pictures';
-import { yuanText } from './params';
 import { caozuoMapOf } from './caozuo';
 import { defineController } from './registry';
 import { unreadMsgCount } from './userMsg';
@@ -66,6 +65,7 @@ const count = (db: Database, sql: string, ...args: unknown[]) => (db.prepare(sql
 export function userRecord(db: Database, row: UserRow, baseUrl: string): UserRecord {
   const msgnum = unreadMsgCount(db, row.id);
   const masked = maskPhone(row.phone);
+  const wallet = walletFigures(db, row.id);
   return {
     id: row.id,
     phone: masked,
@@ -87,8 +87,8 @@ export function userRecord(db: Database, row: UserRow, baseUrl: string): UserRec
     pinpai_verifier: row.pinpai_verifier,
     newmsg: msgnum > 0 ? 1 : 0,
     msgnum,
-    money: yuanText(balanceOf(db, row.id)),
-    income: '0.00',
+    money: wallet.money,
+    income: wallet.income,
     score: 0,
     fans: count(db, "SELECT COUNT(*) AS n FROM user_caozuo WHERE model = 'user' AND type = 'fans' AND oid = ?", row.id),
     follow: count(db, "SELECT COUNT(*) AS n FROM user_caozuo WHERE model = 'user' AND type = 'fans' AND uid = ?", row.id),

@@ -6,7 +6,7 @@
  * Bump on every change of the statements below, and on a change of the seed that an existing
  * development database should pick up.
  */
-export const SCHEMA_VERSION = 17;
+export const SCHEMA_VERSION = 18;
 
 /** A CREATE TABLE statement from one entry per column or table constraint. */
 function table(name: string, lines: readonly string[]): string {
@@ -625,8 +625,10 @@ export const schema: readonly string[] = [
     'id         INTEGER PRIMARY KEY',
     'attempt_no TEXT    NOT NULL UNIQUE',
     'order_id   INTEGER REFERENCES orders (id) ON DELETE CASCADE',
-    // An attempt pays an order or an organizer's certification fee (ruzhu_fees), never both.
+    // An attempt pays exactly one of: an order, an organizer's certification fee (ruzhu_fees), a
+    // wallet top-up (topups).
     'fee_id     INTEGER REFERENCES ruzhu_fees (id) ON DELETE CASCADE',
+    'topup_id   INTEGER REFERENCES topups (id) ON DELETE CASCADE',
     'uid        INTEGER NOT NULL REFERENCES users (id)',
     "method     TEXT    NOT NULL CHECK (method IN ('wxpay', 'alipay'))",
     'amount_fen INTEGER NOT NULL CHECK (amount_fen > 0)',
@@ -635,7 +637,7 @@ export const schema: readonly string[] = [
     'created_at INTEGER NOT NULL',
     'expires_at INTEGER NOT NULL',
     'settled_at INTEGER',
-    'CHECK ((order_id IS NULL) <> (fee_id IS NULL))',
+    'CHECK ((order_id IS NOT NULL) + (fee_id IS NOT NULL) + (topup_id IS NOT NULL) = 1)',
   ]),
   'CREATE INDEX pay_attempts_order ON pay_attempts (order_id, id)',
 
@@ -648,16 +650,25 @@ export const schema: readonly string[] = [
   // order is paid once and an attempt's money is booked once. score: what the movement changed in
   // the user's points (a points order's payment takes them, its refund gives them back);
   // score_balance: the points after it, never below zero. A row moves money or points or both.
+  // kind topup: a wallet top-up paid through a wallet app (its provider's notice); withdraw: a
+  // withdrawal request taking its amount out of the wallet or the commission when it is made;
+  // withdraw_back: a refused withdrawal's amount going back; commission: referral commission
+  // earned. commission/commission_balance: what the row changed in the user's referral
+  // commission and the commission after it, kept beside the wallet as the points are.
   table('ledger', [
     'id          INTEGER PRIMARY KEY',
     'uid         INTEGER NOT NULL REFERENCES users (id)',
-    "kind        TEXT    NOT NULL CHECK (kind IN ('opening', 'order_pay', 'fee_pay', 'surplus', 'refund'))",
-    "method      TEXT    NOT NULL CHECK (method IN ('demo', 'money', 'wxpay', 'alipay'))",
+    "kind        TEXT    NOT NULL CHECK (kind IN ('opening', 'order_pay', 'fee_pay', 'surplus', 'refund', 'topup', 'withdraw', 'withdraw_back', 'commission'))",
+    "method      TEXT    NOT NULL CHECK (method IN ('demo', 'money', 'wxpay', 'alipay', 'bankcard'))",
     'amount_fen  INTEGER NOT NULL CHECK (amount_fen >= 0)',
     'wallet_fen  INTEGER NOT NULL',
     'balance_fen INTEGER NOT NULL CHECK (balance_fen >= 0)',
     'score       INTEGER NOT NULL DEFAULT 0',
     'score_balance INTEGER NOT NULL DEFAULT 0 CHECK (score_balance >= 0)',
+    'commission  INTEGER NOT NULL DEFAULT 0',
+    'commission_balance INTEGER NOT NULL DEFAULT 0 CHECK (commission_balance >= 0)',
+    'topup_id    INTEGER REFERENCES topups (id)',
+    'withdrawal_id INTEGER REFERENCES withdrawals (id)',
     'order_id    INTEGER REFERENCES orders (id)',
     'attempt_id  INTEGER REFERENCES pay_attempts (id)',
     "note        TEXT    NOT NULL DEFAULT ''",
@@ -665,6 +676,9 @@ export const schema: readonly string[] = [
     'CHECK (amount_fen > 0 OR score <> 0)',
   ]),
   'CREATE INDEX ledger_user ON ledger (uid, id)',
+  // A top-up is credited once; a withdrawal takes its amount once and gives it back at most once.
+  "CREATE UNIQUE INDEX ledger_one_topup ON ledger (topup_id) WHERE kind = 'topup'",
+  'CREATE UNIQUE INDEX ledger_one_withdrawal ON ledger (withdrawal_id, kind) WHERE withdrawal_id IS NOT NULL',
   'CREATE UNIQUE INDEX ledger_one_payment ON ledger (order_id) WHERE kind = \'order_pay\'',
   // An organizer's certification fee (ruzhu_fees) is paid once, like an order.
   'ALTER TABLE ledger ADD COLUMN fee_id INTEGER REFERENCES ruzhu_fees (id)',
@@ -673,6 +687,60 @@ export const schema: readonly string[] = [
   // kind refund: the money of a refund record (refunds) going back to where it came from, once.
   'ALTER TABLE ledger ADD COLUMN refund_id INTEGER REFERENCES refunds (id)',
   'CREATE UNIQUE INDEX ledger_one_refund ON ledger (refund_id) WHERE kind = \'refund\'',
+
+  // Wallet top-ups (domain/wallet.ts): one row per "充值" tap. status open until the provider's
+  // notice of one of its attempts (pay_attempts.topup_id) pays it, then paid; an open one lapses
+  // at expires_at. The amount is the server's from the request; the pay order signs it.
+  table('topups', [
+    'id         INTEGER PRIMARY KEY',
+    'orderid    TEXT    NOT NULL UNIQUE',
+    'uid        INTEGER NOT NULL REFERENCES users (id)',
+    "method     TEXT    NOT NULL CHECK (method IN ('wxpay', 'alipay'))",
+    'amount_fen INTEGER NOT NULL CHECK (amount_fen > 0)',
+    "status     TEXT    NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'paid'))",
+    'created_at INTEGER NOT NULL',
+    'expires_at INTEGER NOT NULL',
+    'paid_at    INTEGER',
+  ]),
+  'CREATE INDEX topups_user ON topups (uid, id)',
+
+  // Bank cards a user keeps for withdrawals (domain/withdrawals.ts). The full number stays here;
+  // replies carry it masked.
+  table('bank_cards', [
+    'id           INTEGER PRIMARY KEY',
+    'uid          INTEGER NOT NULL REFERENCES users (id)',
+    'name         TEXT    NOT NULL',
+    'card_number  TEXT    NOT NULL',
+    'bank_name    TEXT    NOT NULL',
+    'bank_address TEXT    NOT NULL',
+    'created_at   INTEGER NOT NULL',
+    'UNIQUE (uid, card_number)',
+  ]),
+
+  // Withdrawal requests (domain/withdrawals.ts), from the wallet (source wallet) or the referral
+  // commission (source commission). sta 1 under review, 2 approved and paid out, 3 refused
+  // (refused_why; the amount went back). account: the server's own JSON snapshot of where the
+  // money goes (the card, the Alipay account or the bound chat account), never the request's.
+  table('withdrawals', [
+    'id          INTEGER PRIMARY KEY',
+    'orderid     TEXT    NOT NULL UNIQUE',
+    'uid         INTEGER NOT NULL REFERENCES users (id)',
+    "source      TEXT    NOT NULL CHECK (source IN ('wallet', 'commission'))",
+    "payway      TEXT    NOT NULL CHECK (payway IN ('bankcard', 'alipay', 'wxpay'))",
+    'account     TEXT    NOT NULL',
+    'amount_fen  INTEGER NOT NULL CHECK (amount_fen > 0)',
+    'sta         INTEGER NOT NULL DEFAULT 1 CHECK (sta IN (1, 2, 3))',
+    "refused_why TEXT    NOT NULL DEFAULT ''",
+    'created_at  INTEGER NOT NULL',
+    'reviewed_at INTEGER',
+  ]),
+  'CREATE INDEX withdrawals_user ON withdrawals (uid, id)',
+
+  // The Alipay account a user withdrew to last (it prefills the next withdrawal), and whether the
+  // user is a distributor of the referral scheme.
+  "ALTER TABLE users ADD COLUMN alipay_name TEXT NOT NULL DEFAULT ''",
+  "ALTER TABLE users ADD COLUMN alipay_account TEXT NOT NULL DEFAULT ''",
+  'ALTER TABLE users ADD COLUMN is_distribution INTEGER NOT NULL DEFAULT 0 CHECK (is_distribution IN (0, 1))',
 
   // Bank-transfer vouchers of orders paid offline. status 1 waits for the platform's review
   // (the order's pay_offline_sta is 1 meanwhile), 2 accepted, 3 refused; one waits at a time.
@@ -955,6 +1023,9 @@ export interface UserRow {
   yqcode: string | null;
   /** The user whose invitation code this user entered, or null. */
   inviter_id: number | null;
+  alipay_name: string;
+  alipay_account: string;
+  is_distribution: 0 | 1;
   /** The customs ID: legal name and ID number, '' when none is kept. */
   shimin_uname: string;
   shimin_sfhao: string;
@@ -1327,9 +1398,10 @@ export type PayMethod = 'wxpay' | 'alipay';
 export interface PayAttemptRow {
   id: number;
   attempt_no: string;
-  /** The order the attempt pays, or null for a certification fee (fee_id). */
+  /** The order the attempt pays, or null for a certification fee (fee_id) or a top-up (topup_id). */
   order_id: number | null;
   fee_id: number | null;
+  topup_id: number | null;
   uid: number;
   method: PayMethod;
   amount_fen: number;
@@ -1402,6 +1474,47 @@ export interface RenzhengRow {
   /** 1 submitted, 2 passed, 3 rejected (domain/renzheng.ts). */
   status: 1 | 2 | 3;
   shnowhy: string;
+  created_at: number;
+  reviewed_at: number | null;
+}
+
+export interface TopupRow {
+  id: number;
+  orderid: string;
+  uid: number;
+  method: PayMethod;
+  amount_fen: number;
+  status: 'open' | 'paid';
+  created_at: number;
+  expires_at: number;
+  paid_at: number | null;
+}
+
+export interface BankCardRow {
+  id: number;
+  uid: number;
+  name: string;
+  card_number: string;
+  bank_name: string;
+  bank_address: string;
+  created_at: number;
+}
+
+export type WithdrawalSource = 'wallet' | 'commission';
+export type WithdrawalWay = 'bankcard' | 'alipay' | 'wxpay';
+
+export interface WithdrawalRow {
+  id: number;
+  orderid: string;
+  uid: number;
+  source: WithdrawalSource;
+  payway: WithdrawalWay;
+  /** JSON of the account snapshot (domain/withdrawals.ts). */
+  account: string;
+  amount_fen: number;
+  /** 1 under review, 2 paid out, 3 refused. */
+  sta: 1 | 2 | 3;
+  refused_why: string;
   created_at: number;
   reviewed_at: number | null;
 }

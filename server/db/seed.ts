@@ -15,6 +15,7 @@ import { seedStoreGoods } from './seedStoreGoods';
 import { seedRuzhu } from './seedRuzhu';
 import { seedStadium } from './seedStadium';
 import { seedUserCentre } from './seedUserCentre';
+import { seedReferral } from './seedReferral';
 import { seedWallet } from './seedWallet';
 import { seedBackOffice } from './seedBackOffice';
 
@@ -317,4 +318,7 @@ export function seed(db: Database): void {
   // Couriers, the branch company, a second organizer, goods orders and refund requests for the
   // back office, return addresses (seedBackOffice.ts).
   seedBackOffice(db, SEED_TIME);
+
+  // Invited users, user 1's referrer and team, and commission (seedReferral.ts).
+  seedReferral(db, SEED_TIME);
 }

@@ -29,6 +29,7 @@ import { refundThroughProvider, signPayOrder, type Notice } from '../payProvider
 import type { Settings } from '../settings';
 import { balanceOf, book } from './ledger';
 import { receiveFeeNotice } from './ruzhu';
+import { receiveTopupNotice } from './wallet';
 import { closeExpiredOrders, markPaid, noteOrder, ORDER_STATUS, secondsLeft, storedPicture, type PurchaseEnv } from './orders';
 
 export type PayType = PayMethod | 'money';
@@ -148,6 +149,7 @@ export function receiveNotice(db: Database, n: Notice, now = nowSeconds()): Noti
   return tx(db, (): NoticeResult => {
     const attempt = db.prepare('SELECT * FROM pay_attempts WHERE attempt_no = ?').get(n.attempt) as PayAttemptRow | undefined;
     if (!attempt) return { accepted: false, reason: 'unknown attempt' };
+    if (attempt.topup_id !== null) return receiveTopupNotice(db, attempt, n, now);
     if (attempt.order_id === null) return receiveFeeNotice(db, attempt, n, now);
     const order = db.prepare('SELECT * FROM orders WHERE id = ?').get(attempt.order_id) as OrderRow;
     if (attempt.method !== n.provider || attempt.amount_fen !== n.amountFen || order.orderid !== n.orderid) {

@@ -29,20 +29,20 @@ describe('User/getinfo', () => {
       uid: 1,
       record: {
         phone: '138****0001', nickname: '展会达人', isrenzhen: 3, isrenzhen_str: '已认证', hasPinpai: 0, pinpai_verifier: 0,
-        sex: '女', srdate: '1995-06-18', desc: '爱逛展，爱分享。', fans: 1, follow: 2, in_reward_num: 1, money: '4680.00',
+        sex: '女', srdate: '1995-06-18', desc: '爱逛展，爱分享。', fans: 1, follow: 2, in_reward_num: 1, money: '4680.00', income: '5560.00',
       },
     },
     {
       uid: 2,
-      record: { phone: '138****0002', isrenzhen: 1, isrenzhen_str: '审核中', hasPinpai: 0, pinpai_num: 0, fans: 0, follow: 1, money: '5000.00' },
+      record: { phone: '138****0002', isrenzhen: 1, isrenzhen_str: '审核中', hasPinpai: 0, pinpai_num: 0, fans: 0, follow: 1, money: '5000.00', income: '5000.00' },
     },
     {
       uid: 3,
-      record: { phone: '138****0003', isrenzhen_str: '未认证', hasPinpai: 1, pinpai_num: 1, pinpai_verifier: 1, fans: 3, follow: 0, money: '0.00' },
+      record: { phone: '138****0003', isrenzhen_str: '未认证', hasPinpai: 1, pinpai_num: 1, pinpai_verifier: 1, fans: 3, follow: 0, money: '0.00', income: '0.00' },
     },
   ])('answers the record of user $uid, with the caller’s action map beside it', async ({ uid, record }) => {
     const res = await info(uid);
-    expect(res).toMatchObject({ errcode: 0, msg: 'ok', data: { id: uid, income: '0.00', score: 0, ...record } });
+    expect(res).toMatchObject({ errcode: 0, msg: 'ok', data: { id: uid, score: 0, ...record } });
     expect(Object.keys(res.data).sort()).toEqual(RECORD_KEYS);
     expect(res.data.phone_hide).toBe(res.data.phone);
     expect(JSON.stringify(res)).not.toContain(`1380000000${uid}`);

@@ -11,6 +11,7 @@ import { loadingIndicator } from './loadingIndicator';
 import { mapLocation } from './mapLocation';
 import { mediaPicker } from './mediaPicker';
 import { photoViewer } from './photoViewer';
+import { pictureSaver } from './pictureSaver';
 import { multiPicker } from './multiPicker';
 import { popupMenu } from './popupMenu';
 import { qqKit } from './qqKit';
@@ -59,6 +60,7 @@ export const moduleFactories: Record<string, Factory> = {
   videoTrimmer,
   keyboard,
   photoViewer,
+  pictureSaver,
 };
 
 export const moduleState = { loading: false };

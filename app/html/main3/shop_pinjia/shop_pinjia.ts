@@ -26,7 +26,7 @@ const idOf = (v: unknown): number | string => (typeof v === 'number' && Number.i
 interface Item {
   sid: number | string;
   orderid: number | string;
-  /** The specification text; null when the item has none. */
+  /** The class the item was bought in (its 规格 text); null when the item has none. */
   ggstr: string | null;
   image: string;
   lv: number;

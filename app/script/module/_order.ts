@@ -3,6 +3,7 @@
 import type { Reply } from '../types/riraz';
 import { RESHPAGE } from '../../html/user/_list';
 import { hasPoints, isOk, isRecord, text as txt } from './_values';
+import { pictureUrl } from './_picture';
 
 /** Who looks at the order: the buyer and the organizer share their texts. */
 export type OrderViewer = 'buyer' | 'organizer' | 'company' | 'verifier';
@@ -123,6 +124,30 @@ export function orderListButtons(order: { status?: unknown; paymode?: unknown; p
 
 /** Points paid besides a line's price: set when not empty and not 0. */
 export const hasUnscore = hasPoints;
+
+/**
+ * What every order detail's template reads besides the page's own handlers: the record shown
+ * (the server's once it has answered one, else nothing), the countdown, and the status head as
+ * the viewer sees it. `root` leads from the page to the package root, for the status picture.
+ */
+export function orderDetailFields(viewer: OrderViewer, root: string) {
+  const num = (v: unknown): number => Number(v) || 0;
+  return {
+    Pdata: {},
+    countdown: [] as CountdownPart[],
+    order: (d: unknown): Record<string, any> => (isRecord(d) && num(d.id) > 0 ? d : {}),
+    num,
+    text: txt,
+    isRecord,
+    pictureUrl,
+    hasUnscore,
+    statusText: (d: Record<string, unknown>) => orderStatusText(d, viewer),
+    statusPicture: (d: Record<string, unknown>) => {
+      const p = orderStatusPicture(d.status);
+      return p ? root + p : '';
+    },
+  };
+}
 
 /** What the after-sales bar under an order line holds: '' none, or the control it offers. */
 export type AfterSale = 'apply' | 'refunding' | 'refunded';

@@ -11,21 +11,7 @@
 //
 // Server texts (status_str, closewhy, beizhu, the exhibitor details) are set as text only.
 import QRCode from 'qrcode';
-import {
-  AFTER_SALE_TEXT,
-  afterSaleOf,
-  confirmOrderAction,
-  hasUnscore,
-  openAfterSale,
-  orderDetail,
-  orderStatusPicture,
-  orderStatusText,
-  payAgain,
-  refreshUserRecord,
-  type AfterSale,
-  type CountdownPart,
-} from '../../../script/module/_order';
-import { pictureUrl } from '../../../script/module/_picture';
+import { AFTER_SALE_TEXT, afterSaleOf, confirmOrderAction, openAfterSale, orderDetail, orderDetailFields, payAgain, refreshUserRecord, type AfterSale } from '../../../script/module/_order';
 import { isRecord, text } from '../../../script/module/_values';
 import { RESHPAGE } from '../../user/_list';
 
@@ -88,25 +74,11 @@ loader.body(() => {
 
   Object.assign(window, { intGetData, onShow });
 
-  /** The order shown: the record once the server has answered one, else nothing. */
-  const order = (d: unknown): Record<string, any> => (isRecord(d) && num(d.id) > 0 ? d : {});
-
   riRaz.newVue(
     '#app',
     {
-      Pdata: {},
-      countdown: [] as CountdownPart[],
+      ...orderDetailFields('buyer', '../../../'),
       ...handlers,
-      order,
-      num,
-      text,
-      pictureUrl,
-      hasUnscore,
-      statusText: (d: Record<string, unknown>) => orderStatusText(d, 'buyer'),
-      statusPicture: (d: Record<string, unknown>) => {
-        const p = orderStatusPicture(d.status);
-        return p ? '../../../' + p : '';
-      },
       afterSale: afterSaleOf,
       afterSaleText: (k: AfterSale) => AFTER_SALE_TEXT[k],
       footer: (d: Record<string, unknown>) => {

@@ -16,8 +16,7 @@
 // the countdown before it may start the next, so one runs at most; 1,000 ms after it reached 0 the
 // order is asked again, `reshpage` tells the list to reload and the order counts are refreshed.
 // Server texts are set as text only.
-import { confirmOrderAction, hasUnscore, orderDetail, orderStatusPicture, orderStatusText, type CountdownPart } from '../../../../script/module/_order';
-import { pictureUrl } from '../../../../script/module/_picture';
+import { confirmOrderAction, orderDetail, orderDetailFields } from '../../../../script/module/_order';
 import { isRecord, text } from '../../../../script/module/_values';
 import { RESHPAGE } from '../../../user/_list';
 import type { Json } from '../../../../script/bridge';
@@ -78,26 +77,11 @@ loader.body(() => {
 
   Object.assign(window, { intGetData, onShow });
 
-  /** The order shown: the record once the server has answered one, else nothing. */
-  const order = (d: unknown): Record<string, any> => (isRecord(d) && num(d.id) > 0 ? d : {});
-
   riRaz.newVue(
     '#app',
     {
-      Pdata: {},
-      countdown: [] as CountdownPart[],
+      ...orderDetailFields('company', '../../../../'),
       ...handlers,
-      order,
-      num,
-      text,
-      isRecord,
-      pictureUrl,
-      hasUnscore,
-      statusText: (d: Record<string, unknown>) => orderStatusText(d, 'company'),
-      statusPicture: (d: Record<string, unknown>) => {
-        const p = orderStatusPicture(d.status);
-        return p ? '../../../../' + p : '';
-      },
       /** The footer's one control: by status, none for the others. */
       footer: (d: Record<string, unknown>) => ({ 2: 'fahuo', 3: 'edit', 9: 'del' })[num(d.status)] || '',
     },

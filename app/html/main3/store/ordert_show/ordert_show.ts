@@ -9,14 +9,11 @@
 // the countdown before it may start the next, so one runs at most; 1,000 ms after it reached 0 the
 // order is asked again, `reshpage` tells the list below to reload and the user centre's order
 // counts are refreshed. Server texts are set as text only.
-import { hasUnscore, orderDetail, orderStatusPicture, orderStatusText, type CountdownPart } from '../../../../script/module/_order';
-import { pictureUrl } from '../../../../script/module/_picture';
+import { orderDetail, orderDetailFields } from '../../../../script/module/_order';
 import { isRecord, text } from '../../../../script/module/_values';
 
 const TRACKING = 'main3/wuliu_show';
 const ACTIVITY = 'goods/show';
-
-const num = (v: unknown): number => Number(v) || 0;
 
 loader.body(() => {
   const param: Record<string, any> = isRecord(pageParam) ? pageParam : {};
@@ -35,26 +32,11 @@ loader.body(() => {
 
   Object.assign(window, { intGetData, onShow });
 
-  /** The order shown: the record once the server has answered one, else nothing. */
-  const order = (d: unknown): Record<string, any> => (isRecord(d) && num(d.id) > 0 ? d : {});
-
   riRaz.newVue(
     '#app',
     {
-      Pdata: {},
-      countdown: [] as CountdownPart[],
+      ...orderDetailFields('organizer', '../../../../'),
       ...handlers,
-      order,
-      num,
-      text,
-      isRecord,
-      pictureUrl,
-      hasUnscore,
-      statusText: (d: Record<string, unknown>) => orderStatusText(d, 'organizer'),
-      statusPicture: (d: Record<string, unknown>) => {
-        const p = orderStatusPicture(d.status);
-        return p ? '../../../../' + p : '';
-      },
     },
     () => getData(1),
   );

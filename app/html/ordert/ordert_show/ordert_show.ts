@@ -12,6 +12,7 @@
 // Server texts (status_str, closewhy, beizhu, the exhibitor details) are set as text only.
 import QRCode from 'qrcode';
 import { AFTER_SALE_TEXT, afterSaleOf, confirmOrderAction, openAfterSale, orderDetail, orderDetailFields, payAgain, refreshUserRecord, type AfterSale } from '../../../script/module/_order';
+import { includeOrderParts } from '../../../script/module/_orderParts';
 import { isRecord, text } from '../../../script/module/_values';
 import { RESHPAGE } from '../../user/_list';
 
@@ -74,6 +75,7 @@ loader.body(() => {
 
   Object.assign(window, { intGetData, onShow });
 
+  includeOrderParts();
   riRaz.newVue(
     '#app',
     {

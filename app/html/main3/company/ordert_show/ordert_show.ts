@@ -17,6 +17,7 @@
 // order is asked again, `reshpage` tells the list to reload and the order counts are refreshed.
 // Server texts are set as text only.
 import { confirmOrderAction, orderDetail, orderDetailFields } from '../../../../script/module/_order';
+import { includeOrderParts } from '../../../../script/module/_orderParts';
 import { isRecord, text } from '../../../../script/module/_values';
 import { RESHPAGE } from '../../../user/_list';
 import type { Json } from '../../../../script/bridge';
@@ -77,6 +78,7 @@ loader.body(() => {
 
   Object.assign(window, { intGetData, onShow });
 
+  includeOrderParts();
   riRaz.newVue(
     '#app',
     {

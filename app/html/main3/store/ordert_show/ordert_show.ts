@@ -10,6 +10,7 @@
 // order is asked again, `reshpage` tells the list below to reload and the user centre's order
 // counts are refreshed. Server texts are set as text only.
 import { orderDetail, orderDetailFields } from '../../../../script/module/_order';
+import { includeOrderParts } from '../../../../script/module/_orderParts';
 import { isRecord, text } from '../../../../script/module/_values';
 
 const TRACKING = 'main3/wuliu_show';
@@ -32,6 +33,7 @@ loader.body(() => {
 
   Object.assign(window, { intGetData, onShow });
 
+  includeOrderParts();
   riRaz.newVue(
     '#app',
     {

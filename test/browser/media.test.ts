@@ -387,7 +387,8 @@ describe('the image cropper', () => {
     const cropper = await crop(phone, opener, [pic(5)]);
     await geometry(phone, cropper);
     await cropper.click('#ok');
-    await expect.poll(() => opener.evaluate(() => (window as unknown as G).crops[0]?.loaded)).toBe(true);
+    // Cutting a full-size picture on a loaded machine can take a few seconds.
+    await expect.poll(() => opener.evaluate(() => (window as unknown as G).crops[0]?.loaded), { timeout: 15000 }).toBe(true);
     // The 800 × 600 picture covers the square at its height: the square is the middle 600 × 600.
     const out = await opener.evaluate(() => (window as unknown as G).crops[0]);
     expect([out.width, out.height]).toEqual([600, 600]);

@@ -96,8 +96,10 @@ export async function buildAll(): Promise<void> {
     legalComments: 'none',
     // Settings of the build: the server's base address (empty: the origin that serves the app),
     // the app-market page the share sheet recommends (empty: the site itself) and the
-    // customer-service chat address (empty: the server's own stand-in page).
-    define: { __SITE_URL__: JSON.stringify(process.env.HALVEX_SITE_URL || ''), __APP_MARKET_URL__: JSON.stringify(process.env.HALVEX_APP_MARKET_URL || ''), __KEFU_URL__: JSON.stringify(process.env.HALVEX_KEFU_URL || ''), __WAP_API_URL__: JSON.stringify(process.env.HALVEX_WAP_API_URL || ''), __WAP_URL__: JSON.stringify(process.env.HALVEX_WAP_URL || ''), __DEBUG_TOKEN__: JSON.stringify(process.env.HALVEX_DEBUG_TOKEN || ''), __VENUE_PLACEHOLDER__: JSON.stringify(process.env.HALVEX_VENUE_PLACEHOLDER || '') },
+    // customer-service chat address (empty: the server's own stand-in page), the site's
+    // registration number on the about page (a demo number by default) and the registration
+    // lookup site (empty: the server's own stand-in page).
+    define: { __SITE_URL__: JSON.stringify(process.env.HALVEX_SITE_URL || ''), __APP_MARKET_URL__: JSON.stringify(process.env.HALVEX_APP_MARKET_URL || ''), __KEFU_URL__: JSON.stringify(process.env.HALVEX_KEFU_URL || ''), __WAP_API_URL__: JSON.stringify(process.env.HALVEX_WAP_API_URL || ''), __WAP_URL__: JSON.stringify(process.env.HALVEX_WAP_URL || ''), __DEBUG_TOKEN__: JSON.stringify(process.env.HALVEX_DEBUG_TOKEN || ''), __VENUE_PLACEHOLDER__: JSON.stringify(process.env.HALVEX_VENUE_PLACEHOLDER || ''), __ICP_NUMBER__: JSON.stringify(process.env.HALVEX_ICP_NUMBER || '沪ICP备2027000101号-1'), __BEIAN_URL__: JSON.stringify(process.env.HALVEX_BEIAN_URL || '') },
     logLevel: 'warning',
   });
 

@@ -1,6 +1,6 @@
 // Login tokens: a random value kept on the user row. Issuing a new one replaces the old one.
 // The token of a disabled (frozen) user is not accepted.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from './db/db';
 import type { UserRow } from './db/schema';
 
@@ -16,3 +16,6 @@ export function userByToken(db: Database, token: string): UserRow | null {
   const row = db.prepare("SELECT * FROM users WHERE access_token = ? AND status = 'active'").get(token) as UserRow | undefined;
   return row ?? null;
 }
+
+/** What is stored of a one-time token handed out (face check, phone change): its SHA-256 in hex. */
+export const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex');

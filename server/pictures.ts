@@ -23,6 +23,11 @@ export function avatarUrl(baseUrl: string, uid: number): string {
   return `${baseUrl}static/avatar/${uid}.svg`;
 }
 
+/** A user's picture: the stored one, else the generated one. */
+export function userAvatar(baseUrl: string, user: { id: number; avatar: string }): string {
+  return user.avatar ? publicAddress(baseUrl, user.avatar) : avatarUrl(baseUrl, user.id);
+}
+
 /** The picture of an anonymous author: the same for everyone, so it tells nobody apart. */
 export function anonymousAvatarUrl(baseUrl: string): string {
   return `${baseUrl}static/avatar/anonymous.svg`;

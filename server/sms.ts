@@ -71,9 +71,10 @@ export function forgetSenders(db: Database): void {
 /**
  * Makes a new code for the phone and purpose in one transaction and answers it. Refuses with
  * ApiError 1 when this phone asked for any code less than a minute ago, or when the client
- * address was sent CODES_PER_ADDRESS codes within the last hour. Only codes sent count.
+ * address was sent CODES_PER_ADDRESS codes within the last hour. Only codes sent count. `uid`:
+ * the logged-in user who asked for it, for a code only that user may use (see useCode).
  */
-export function issueCode(db: Database, phone: string, type: SmsType, address: string): string {
+export function issueCode(db: Database, phone: string, type: SmsType, address: string, uid: number | null = null): string {
   return db.transaction(() => {
     const now = nowSeconds();
     const last = db.prepare('SELECT MAX(created_at) AS t FROM sms_codes WHERE phone = ?').get(phone) as { t: number | null };
@@ -84,10 +85,10 @@ export function issueCode(db: Database, phone: string, type: SmsType, address: s
     if (sent.length >= CODES_PER_ADDRESS) throw new ApiError(1, TRY_LATER_MSG);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     db.prepare(
-      `INSERT INTO sms_codes (phone, type, code, created_at, expires_at, tries, used) VALUES (?, ?, ?, ?, ?, 0, 0)
+      `INSERT INTO sms_codes (phone, type, code, created_at, expires_at, tries, used, uid) VALUES (?, ?, ?, ?, ?, 0, 0, ?)
        ON CONFLICT (phone, type) DO UPDATE SET
-         code = excluded.code, created_at = excluded.created_at, expires_at = excluded.expires_at, tries = 0, used = 0`,
-    ).run(phone, type, code, now, now + CODE_TTL_SECONDS);
+         code = excluded.code, created_at = excluded.created_at, expires_at = excluded.expires_at, tries = 0, used = 0, uid = excluded.uid`,
+    ).run(phone, type, code, now, now + CODE_TTL_SECONDS, uid);
     senders.set(address, [...sent, now]);
     return code;
   }).immediate();
@@ -106,13 +107,14 @@ export function deliverCode(settings: Settings, log: FastifyBaseLogger, phone: s
 /**
  * Checks a typed code against the live code of the phone and purpose; the caller runs it inside
  * its transaction. A match uses the code up; a mismatch counts a wrong try, and the fifth makes
- * the code void. Answers whether it matched.
+ * the code void. Answers whether it matched. With `uid`, only a code that user asked for counts
+ * (another's is left as it is).
  */
-export function useCode(db: Database, phone: string, type: SmsType, typed: unknown): boolean {
+export function useCode(db: Database, phone: string, type: SmsType, typed: unknown, uid?: number): boolean {
   const row = db
     .prepare('SELECT * FROM sms_codes WHERE phone = ? AND type = ? AND used = 0 AND tries < ? AND expires_at > ?')
     .get(phone, type, MAX_WRONG_TRIES, nowSeconds()) as SmsCodeRow | undefined;
-  if (!row) return false;
+  if (!row || (uid !== undefined && row.uid !== uid)) return false;
   const text = typeof typed === 'string' ? typed.trim() : typeof typed === 'number' ? String(typed) : '';
   if (sameText(text, row.code)) {
     db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND type = ?').run(phone, type);

@@ -232,6 +232,13 @@ export interface HostBridge {
    */
   download(options: DownloadOptions, done: (result: DownloadResult) => void): void;
   /**
+   * The size of the app's cache in bytes: the host's picture copies, crops and other files it may
+   * throw away again, and what the web view cached.
+   */
+  cacheSize(done: (bytes: number) => void): void;
+  /** Empties the app's cache (its size is 0 afterwards); the preferences stay as they are. */
+  clearCache(done?: () => void): void;
+  /**
    * Saves a local file (a picture or a video, e.g. one that `download` answered) to the phone's
    * album; `done(false)` when the album did not take it.
    */

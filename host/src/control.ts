@@ -3,6 +3,7 @@ import type { Json } from '../../app/script/bridge';
 import type { Host } from './host';
 import { albumEntries } from './album';
 import { installedApps } from './device';
+import { phoneCache } from './cache';
 import { localFiles } from './files';
 import { setPosition } from './location';
 import { mapCalls, mapViews } from './mapView';
@@ -63,6 +64,13 @@ export function controlSurface(host: Host) {
     outside: () => journal.outside,
     console: () => journal.console,
     files: () => localFiles.list(),
+    /** The app's cache size in bytes, as pages read it. */
+    cacheSize: () => phoneCache.size(),
+    /** Sets the app's cache to exactly `bytes` (what it counted so far is forgotten). */
+    setCacheSize: (bytes: number) => {
+      phoneCache.setPreset(bytes);
+      host.onChange();
+    },
     /** What pages saved to the phone's album, oldest first. */
     album: () => albumEntries(),
     clearJournal: () => journal.clear(),

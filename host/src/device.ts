@@ -1,6 +1,7 @@
 // Device services around files and outside apps: the image cache, downloads into the app's file
 // folder, the installed-app check and the hand-off to an outside app by URL scheme.
 import type { DownloadOptions, DownloadResult, Json, JsonRecord } from '../../app/script/bridge';
+import { phoneCache } from './cache';
 import { localFiles } from './files';
 import { journal } from './journal';
 
@@ -34,6 +35,8 @@ async function fetchInto(url: string, name: string): Promise<string | null> {
 }
 
 const imageCache = new Map<string, string>();
+// Cleared cache: the next request for a picture copies it again.
+phoneCache.onClear(() => imageCache.clear());
 
 export async function cacheImage(url: string, base: string): Promise<string> {
   let abs: string;
@@ -48,6 +51,7 @@ export async function cacheImage(url: string, base: string): Promise<string> {
   const local = await fetchInto(abs, decodeURIComponent(new URL(abs).pathname.split('/').pop() || 'image'));
   if (!local) return url;
   imageCache.set(abs, local);
+  phoneCache.keep(local);
   return local;
 }
 

@@ -40,6 +40,11 @@ class LocalFiles {
     return this.files.get(path)?.name ?? null;
   }
 
+  /** The size of a kept local file in bytes; 0 for an address that is not one. */
+  sizeOf(path: string): number {
+    return this.files.get(path)?.blob.size ?? 0;
+  }
+
   list(): { url: string; name: string; size: number }[] {
     return [...this.files].map(([url, f]) => ({ url, name: f.name, size: f.blob.size }));
   }

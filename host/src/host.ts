@@ -9,6 +9,7 @@ import type {
   PermissionState,
 } from '../../app/script/bridge';
 import { saveToAlbum } from './album';
+import { phoneCache } from './cache';
 import { appInstalled, cacheImage, download, openApp } from './device';
 import { FACE_DONE_MESSAGE, FACE_EVENT, faceEnds, isFaceEnd } from './faceCheck';
 import { send } from './http';
@@ -65,6 +66,7 @@ export class Host implements HostRegistry {
     readonly el: { windows: HTMLElement; topLayer: HTMLElement; overlay: HTMLElement; closed: HTMLElement },
   ) {
     this.connection = settings.connection;
+    phoneCache.setPreset(settings.cache);
     this.userAgent = settings.userAgent ?? config.preferences.userAgent ?? '';
     this.overlay = new Overlay(el.overlay);
     this.stack = new Stack({
@@ -465,6 +467,14 @@ export class Host implements HostRegistry {
       },
       cacheImage(url, done) {
         cacheImage(String(url), base()).then((local) => later(() => done(local)));
+      },
+      cacheSize(done) {
+        later(() => done(phoneCache.size()));
+      },
+      clearCache(done) {
+        phoneCache.clear();
+        host.onChange();
+        if (typeof done === 'function') later(() => done());
       },
       download(o, done) {
         download(jsonCopy(o), base()).then((r) => later(() => done(copyInto(page, r))));

@@ -1,10 +1,11 @@
 // The device panel beside the phone, for a person trying the app: network, hardware keys, system
 // type and version, permissions, the chat app and the accounts the phone is signed into, a
-// restart, where the phone is, its album and the video trimmer, the date picker's last opening,
+// restart, where the phone is, its album and the video trimmer, the app's cache, the date picker's last opening,
 // the clipboard's text, the end of the face check and the windows that are open.
 import { installedApps, appInstalled } from './device';
 import type { Host } from './host';
 import { PERMISSIONS } from './host';
+import { phoneCache } from './cache';
 import { journal } from './journal';
 import { DEMO_CITIES, position, setPosition } from './location';
 import { DEMO_PHOTOS, DEMO_VIDEOS } from './media';
@@ -165,6 +166,11 @@ export function mountPanel(host: Host, el: HTMLElement): void {
   trimRow.append(trimBox, ' 视频剪辑失败');
   media.appendChild(trimRow);
 
+  const cache = section('缓存');
+  const cacheNote = document.createElement('p');
+  cacheNote.id = 'panel-cache';
+  cache.appendChild(cacheNote);
+
   const dates = section('日期选择');
   const dateNote = document.createElement('pre');
   dateNote.id = 'panel-date';
@@ -202,6 +208,9 @@ export function mountPanel(host: Host, el: HTMLElement): void {
       box.checked = host.permissions.get(box.dataset.permission!) === true;
     }
     clipText.textContent = clipboardText() || '（空）';
+    const cached = phoneCache.size();
+    const files = phoneCache.fileCount();
+    cacheNote.textContent = `${(cached / 1024 / 1024).toFixed(1)} MiB（${cached} 字节，其中 ${files} 个文件）`;
     dateNote.textContent = lastDatePick.date
       ? [
           `${lastDatePick.title || '（无标题）'}${lastDatePick.open ? '（打开中）' : ''}`,

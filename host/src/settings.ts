@@ -11,7 +11,9 @@
 //   start    the root window's page instead of the configuration's start page (for example
 //            "html/_test/blank", without ".html"; benchmarks)
 //   pref.K   preference K holds this value at start (for example pref.huanying_sta=1)
+//   cache    bytes the app's cache holds at start (8808038 by default; 0: empty)
 import type { Insets } from '../../app/script/bridge';
+import { DEFAULT_CACHE_BYTES } from './cache';
 
 export interface HostSettings {
   system: 'ios' | 'android';
@@ -29,6 +31,8 @@ export interface HostSettings {
   start: string | null;
   /** Preferences set before the app starts. */
   prefs: Record<string, string>;
+  /** Bytes in the app's cache at start. */
+  cache: number;
 }
 
 export const DEFAULT_VERSION = { ios: '17.0', android: '14' } as const;
@@ -55,6 +59,7 @@ export function readSettings(search: string, origin: string): HostSettings {
     agreed: q.get('agree') === '1',
     appBase: new URL(q.get('app') || '/app/', origin).href,
     start: startPage(q.get('start')),
+    cache: /^\d{1,12}$/.test(q.get('cache') || '') ? Number(q.get('cache')) : DEFAULT_CACHE_BYTES,
     prefs: Object.fromEntries([...q.entries()].filter(([k]) => k.startsWith('pref.')).map(([k, v]) => [k.slice(5), v])),
   };
 }

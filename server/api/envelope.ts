@@ -7,6 +7,7 @@ export interface Envelope {
 }
 
 export const NOT_LOGGED_IN = 110;
+export const NOT_LOGGED_IN_MSG = '您还未登录，请先登录。';
 
 export function ok(data: unknown = null, msg = 'ok', extra: Record<string, unknown> = {}): Envelope {
   return { ...extra, errcode: 0, msg, data };

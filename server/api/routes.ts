@@ -7,7 +7,7 @@ import { userByToken } from '../auth';
 import type { Database } from '../db/db';
 import { baseUrlOf } from '../publicUrl';
 import type { Settings } from '../settings';
-import { ApiError, fail, isEnvelope, NOT_LOGGED_IN, ok, type Envelope } from './envelope';
+import { ApiError, fail, isEnvelope, NOT_LOGGED_IN, NOT_LOGGED_IN_MSG, ok, type Envelope } from './envelope';
 import { findAction, NAMESPACES, type Ctx, type LoginCtx } from './registry';
 import './index';
 
@@ -58,7 +58,7 @@ export function registerApi(app: FastifyInstance, deps: { db: Database; settings
         let result: Envelope;
         try {
           if (found.def.login) {
-            if (!user) return fail(NOT_LOGGED_IN, '您还未登录，请先登录。');
+            if (!user) return fail(NOT_LOGGED_IN, NOT_LOGGED_IN_MSG);
             result = await found.def.handler(ctx as LoginCtx);
           } else {
             result = await found.def.handler(ctx);

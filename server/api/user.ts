@@ -4,11 +4,12 @@
 import type { Database } from '../db/db';
 import { RENZHEN_REFUSED, RENZHEN_SUBMITTED, RENZHEN_VERIFIED, type UserRow } from '../db/schema';
 import { maskIdCard } from '../domain/idcard';
+import { pointsOf } from '../domain/ledger';
 import { walletFigures } from '../domain/wallet';
 import { editProfileField } from '../domain/profile';
 import { saveCustomsId } from '../domain/renzheng';
 import { userReviews } from '../domain/reviews';
-import { avatarUrl, publicAddress } from '../pictures';
+import { userAvatar } from '../pictures';
 import { caozuoMapOf } from './caozuo';
 import { defineController } from './registry';
 import { unreadMsgCount } from './userMsg';
@@ -71,7 +72,7 @@ export function userRecord(db: Database, row: UserRow, baseUrl: string): UserRec
     phone: masked,
     phone_hide: masked,
     nickname: row.nickname,
-    avatar: row.avatar ? publicAddress(baseUrl, row.avatar) : avatarUrl(baseUrl, row.id),
+    avatar: userAvatar(baseUrl, row),
     sex: row.sex,
     srdate: row.srdate,
     city_str: row.city_str,
@@ -89,7 +90,7 @@ export function userRecord(db: Database, row: UserRow, baseUrl: string): UserRec
     msgnum,
     money: wallet.money,
     income: wallet.income,
-    score: 0,
+    score: pointsOf(db, row.id),
     fans: count(db, "SELECT COUNT(*) AS n FROM user_caozuo WHERE model = 'user' AND type = 'fans' AND oid = ?", row.id),
     follow: count(db, "SELECT COUNT(*) AS n FROM user_caozuo WHERE model = 'user' AND type = 'fans' AND uid = ?", row.id),
     in_reward_num: count(db, 'SELECT COUNT(DISTINCT reward_id) AS n FROM tiezi WHERE uid = ? AND is_in_reward = 1', row.id),

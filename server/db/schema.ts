@@ -6,7 +6,7 @@
  * Bump on every change of the statements below, and on a change of the seed that an existing
  * development database should pick up.
  */
-export const SCHEMA_VERSION = 18;
+export const SCHEMA_VERSION = 19;
 
 /** A CREATE TABLE statement from one entry per column or table constraint. */
 function table(name: string, lines: readonly string[]): string {
@@ -29,7 +29,7 @@ export const schema: readonly string[] = [
     'nickname        TEXT    NOT NULL',
     "avatar          TEXT    NOT NULL DEFAULT ''",
     'access_token    TEXT    UNIQUE',
-    "status          TEXT    NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'disabled'))",
+    "status          TEXT    NOT NULL DEFAULT 'active' CHECK (status IN ('active', 'disabled', 'cancelled'))",
     'isrenzhen       INTEGER NOT NULL DEFAULT 0',
     'pinpai_id       INTEGER REFERENCES pinpai (id)',
     'pinpai_verifier INTEGER NOT NULL DEFAULT 0',
@@ -658,7 +658,7 @@ export const schema: readonly string[] = [
   table('ledger', [
     'id          INTEGER PRIMARY KEY',
     'uid         INTEGER NOT NULL REFERENCES users (id)',
-    "kind        TEXT    NOT NULL CHECK (kind IN ('opening', 'order_pay', 'fee_pay', 'surplus', 'refund', 'topup', 'withdraw', 'withdraw_back', 'commission'))",
+    "kind        TEXT    NOT NULL CHECK (kind IN ('opening', 'order_pay', 'fee_pay', 'surplus', 'refund', 'topup', 'withdraw', 'withdraw_back', 'commission', 'score'))",
     "method      TEXT    NOT NULL CHECK (method IN ('demo', 'money', 'wxpay', 'alipay', 'bankcard'))",
     'amount_fen  INTEGER NOT NULL CHECK (amount_fen >= 0)',
     'wallet_fen  INTEGER NOT NULL',
@@ -978,6 +978,35 @@ export const schema: readonly string[] = [
     'amount_fen INTEGER NOT NULL CHECK (amount_fen > 0)',
     'created_at INTEGER NOT NULL',
   ]),
+
+  // SMS codes sent at a user's request (the phone change's code to the new number): uid is that
+  // user; null for the codes anybody may ask for (login, binding).
+  'ALTER TABLE sms_codes ADD COLUMN uid INTEGER REFERENCES users (id)',
+
+  // A cancelled account keeps its row (orders and ledger lines refer to it) but gives up its
+  // number: phone becomes "cancelled:<id>" and the number moves to cancelled_phone, so the number
+  // can make a new account.
+  'ALTER TABLE users ADD COLUMN cancelled_phone TEXT',
+  'ALTER TABLE users ADD COLUMN cancelled_at INTEGER',
+
+  // The phone change's proof that the user passed the check of the current number: a random
+  // token handed out once, kept only as its SHA-256; spent by the change, void after expires_at.
+  table('phone_checks', [
+    'token_hash TEXT    PRIMARY KEY',
+    'uid        INTEGER NOT NULL REFERENCES users (id)',
+    'expires_at INTEGER NOT NULL',
+    'used_at    INTEGER',
+  ]) + ' WITHOUT ROWID',
+
+  // Feedback sent from the settings ("意见反馈"): the type's name, the text and a contact phone.
+  table('feedback', [
+    'id         INTEGER PRIMARY KEY',
+    'uid        INTEGER NOT NULL REFERENCES users (id)',
+    'type       TEXT    NOT NULL',
+    'content    TEXT    NOT NULL',
+    'phone      TEXT    NOT NULL',
+    'created_at INTEGER NOT NULL',
+  ]),
 ];
 
 /** isjia of a published activity, the only kind visitors see (the flags: domain/activities.ts). */
@@ -991,7 +1020,7 @@ export const RENZHEN_NONE = 0;
 export const RENZHEN_SUBMITTED = 1;
 export const RENZHEN_REFUSED = 2;
 
-export type UserStatus = 'active' | 'disabled';
+export type UserStatus = 'active' | 'disabled' | 'cancelled';
 
 export interface UserRow {
   id: number;
@@ -1000,7 +1029,7 @@ export interface UserRow {
   /** A picture address, or '' for the generated one. */
   avatar: string;
   access_token: string | null;
-  /** A disabled (frozen) user cannot log in, and a token of theirs is not accepted. */
+  /** A disabled (frozen) user cannot log in, and a token of theirs is not accepted; a cancelled one has no token and no number. */
   status: UserStatus;
   /** Real-name state: RENZHEN_VERIFIED (3), or 0 none, 1 submitted, 2 refused. */
   isrenzhen: number;
@@ -1029,6 +1058,9 @@ export interface UserRow {
   /** The customs ID: legal name and ID number, '' when none is kept. */
   shimin_uname: string;
   shimin_sfhao: string;
+  /** A cancelled account's number (its phone is then "cancelled:<id>"), else null. */
+  cancelled_phone: string | null;
+  cancelled_at: number | null;
 }
 
 export type OauthKind = 'wxapp' | 'ios' | 'qq';
@@ -1053,6 +1085,8 @@ export interface SmsCodeRow {
   /** Wrong codes tried against this one. */
   tries: number;
   used: 0 | 1;
+  /** The user who asked for it, for codes bound to a user (the new number of a phone change); else null. */
+  uid: number | null;
 }
 
 export interface UserCaozuoRow {

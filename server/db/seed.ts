@@ -18,6 +18,7 @@ import { seedUserCentre } from './seedUserCentre';
 import { seedReferral } from './seedReferral';
 import { seedWallet } from './seedWallet';
 import { seedBackOffice } from './seedBackOffice';
+import { seedAccount } from './seedAccount';
 
 /** 2027-01-01T00:00:00Z, the creation time of the demo rows. */
 const SEED_TIME = 1798761600;
@@ -61,7 +62,7 @@ interface DemoUser {
  * User 1 is real-name verified; user 3 is organizer 1 and may check tickets; user 4 is frozen
  * (cannot log in); user 5 is an ordinary user who posts photos; user 6 is the account of the
  * branch company overseeing organizer 1, user 7 is organizer 20 and user 8 the buyer of the
- * back office's demo goods orders (seedBackOffice.ts). The real-name states come from
+ * back office's demo goods orders (seedBackOffice.ts); user 9 is a spare account. The real-name states come from
  * the demo applications (seedUserCentre.ts): user 1's passed (isrenzhen 3), user 2's is under
  * review (1) and user 5's was rejected (2); every user starts at 0 here.
  */
@@ -86,10 +87,12 @@ export const demoUsers: readonly DemoUser[] = [
   { id: 6, phone: '13800000006', nickname: '春风华东分公司', isrenzhen: 0, pinpai_id: null, company_name: '春风会展华东分公司' },
   { id: 7, phone: '13800000007', nickname: '西湖演艺', isrenzhen: 0, pinpai_id: 20, company_name: '西湖演艺' },
   { id: 8, phone: '13800000008', nickname: '好物买家', isrenzhen: 0, pinpai_id: null },
+  // A spare account with nothing of its own, for trying the cancellation and the phone change.
+  { id: 9, phone: '13800000009', nickname: '体验用户', isrenzhen: 0, pinpai_id: null },
 ];
 
 /** The demo users' invitation codes; user 5 entered user 1's code. */
-export const demoInviteCodes: Readonly<Record<number, string>> = { 1: '5820417', 2: '3391260', 3: '7046183', 4: '2658904', 5: '9173526', 6: '4417392', 7: '6305871', 8: '8062549' };
+export const demoInviteCodes: Readonly<Record<number, string>> = { 1: '5820417', 2: '3391260', 3: '7046183', 4: '2658904', 5: '9173526', 6: '4417392', 7: '6305871', 8: '8062549', 9: '5093718' };
 export const demoInviters: Readonly<Record<number, number>> = { 5: 1 };
 
 /**
@@ -321,4 +324,8 @@ export function seed(db: Database): void {
 
   // Invited users, user 1's referrer and team, and commission (seedReferral.ts).
   seedReferral(db, SEED_TIME);
+
+  // User 1's QQ link and points lines, the followed people's descriptions and the spare user 9
+  // (seedAccount.ts); last, so that the points lines come after every other ledger row.
+  seedAccount(db, SEED_TIME);
 }

@@ -5,7 +5,8 @@
 // the balance of the user's last row: it changes only here, and a movement that would take it
 // below zero is refused (the column's check keeps it so even if a caller forgot to ask). The
 // user's points are kept the same way beside it (score, score_balance): a points order's payment
-// takes them and its refund gives them back, in the same row as the money. The user's referral
+// takes them and its refund gives them back, in the same row as the money; points credited or
+// spent on their own are rows of kind score that move no money. The user's referral
 // commission is a third figure kept the same way (commission, commission_balance): commission
 // earned adds to it, a commission withdrawal takes from it.
 //
@@ -13,7 +14,7 @@
 // these rows; the user record and the wallet pages show the same ones.
 import type { Database } from '../db/db';
 
-export type LedgerKind = 'opening' | 'order_pay' | 'fee_pay' | 'surplus' | 'refund' | 'topup' | 'withdraw' | 'withdraw_back' | 'commission';
+export type LedgerKind = 'opening' | 'order_pay' | 'fee_pay' | 'surplus' | 'refund' | 'topup' | 'withdraw' | 'withdraw_back' | 'commission' | 'score';
 export type LedgerMethod = 'demo' | 'money' | 'wxpay' | 'alipay' | 'bankcard';
 
 export interface Movement {

@@ -16,7 +16,8 @@
 // Every call acts only on the caller's own application. The stand-in has no company registry or
 // face service: the company check checks the form of the name and the code, and the face check is
 // a page of this server (server/facePage.ts) reached with a one-time token.
-import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { tokenHash } from '../auth';
 import { nowSeconds } from '../clock';
 import { tx, type Database } from '../db/db';
 import { ApiError, fail, ok, type Envelope } from '../api/envelope';
@@ -558,7 +559,6 @@ export function companyCheck(db: Database, uid: number, id: unknown, now = nowSe
 export const FACE_PATH = '/face/verify';
 export const FACE_DONE_PATH = '/face/done';
 
-const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** A new token for the caller's application in await_face (earlier unused tokens stop working). */
 export function issueFaceToken(db: Database, uid: number, id: unknown, now = nowSeconds()): string {

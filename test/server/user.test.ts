@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_POINTS_OF_USER_1 } from '../../server/db/seedAccount';
 import { ossRoot } from '../../server/oss';
 import { startServer, type TestServer } from './harness';
 
@@ -30,6 +31,8 @@ describe('User/getinfo', () => {
       record: {
         phone: '138****0001', nickname: '展会达人', isrenzhen: 3, isrenzhen_str: '已认证', hasPinpai: 0, pinpai_verifier: 0,
         sex: '女', srdate: '1995-06-18', desc: '爱逛展，爱分享。', fans: 1, follow: 2, in_reward_num: 1, money: '4680.00', income: '5560.00',
+        // The points are the ledger's: user 1's demo points lines.
+        score: DEMO_POINTS_OF_USER_1,
       },
     },
     {

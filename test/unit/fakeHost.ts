@@ -108,6 +108,8 @@ export function fakeHost(opts: { winName?: string; frameName?: string } = {}) {
     module: <T,>(id: string) => (id === 'loadingIndicator' ? (loading as T) : id === 'multiPicker' ? (picker as T) : null),
     cacheImage: (url, done) => done(url),
     download: (o, done) => done({ state: 1, savePath: 'blob:local/' + o.savePath, percent: 100 }),
+    cacheSize: (done) => done(0),
+    clearCache: (done) => done && done(),
     saveToAlbum: () => {},
     getPicture: (_o, done) => done(null),
     appInstalled: () => true,

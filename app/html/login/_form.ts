@@ -1,13 +1,11 @@
 // What the login page and the phone-binding page share: the form's markup, the check texts, the
 // agreement links, the SMS-code request with its countdown and the handlers bound to the form.
 import { isMobile } from '../../script/module/_phone';
+import { CODE_TEXT, endCountdown, requestCode as requestSmsCode } from '../../script/module/_smsCode';
 import { isOk } from '../../script/module/_values';
 import type { Reply } from '../../script/types/riraz';
 
-export const FORM_TEXT = {
-  badPhone: '请输入正确的手机号',
-  noCode: '请输入短信验证码',
-};
+export const FORM_TEXT = CODE_TEXT;
 
 /** The agreement pages behind the two links. */
 const AGREEMENTS: Record<string, { title: string; type: string }> = {
@@ -28,26 +26,11 @@ export { isOk };
  * purpose; success toasts and starts the countdown. A refusal goes to `refused`.
  */
 export function requestCode(button: HTMLElement, phone: string, type: string, refused: (ret: Reply) => void): void {
-  if (window.$(button).hasClass('on')) return;
-  if (!isMobile(phone)) return riRaz.toast(FORM_TEXT.badPhone);
-  riRaz.post(
-    'send/getcode',
-    { type, phone },
-    (ret) => {
-      if (isOk(ret)) {
-        riRaz.toast(ret.msg);
-        riRaz.setWait(button);
-      } else refused(ret);
-    },
-    2,
-  );
+  requestSmsCode(button, { type, phone, check: isMobile, refused });
 }
 
 /** After a login: the code countdown stops with it, since its next step would store `wait` again. */
-export function endCountdown(): void {
-  riRaz.stopWait();
-  riRaz.rmStorage('wait');
-}
+export { endCountdown };
 
 /** The form's model: the two fields and the agreement tick. */
 export interface PhoneCodeModel {

@@ -48,11 +48,11 @@ export function pagedList(
 }
 
 /**
- * Behind the confirm "提示" / `question`: "确定" runs `send`, whose reply's `msg` is toasted
- * whatever its errcode, and `done` runs on success; "取消" sends nothing.
+ * Behind the confirm "提示" / `question`: "确定" (or the button text `yes`) runs `send`, whose
+ * reply's `msg` is toasted whatever its errcode, and `done` runs on success; "取消" sends nothing.
  */
-function confirmed(question: string, send: (answered: (ret: Reply) => void) => void, done: () => void): void {
-  riRaz.alert({ fname: 'diaLogBox1', title: '提示', content: question, button: ['取消', '确定'] }, (answer) => {
+function confirmed(question: string, send: (answered: (ret: Reply) => void) => void, done: () => void, yes = '确定'): void {
+  riRaz.alert({ fname: 'diaLogBox1', title: '提示', content: question, button: ['取消', yes] }, (answer) => {
     if (String(answer && answer.index) !== '1') return;
     send((ret) => {
       riRaz.toast(ret && ret.msg);
@@ -62,12 +62,12 @@ function confirmed(question: string, send: (answered: (ret: Reply) => void) => v
 }
 
 /**
- * One action on a record behind the confirm "提示" / `question`: "确定" sends `url` + "?id=" (with
- * the indicator `loading`, none by default), toasts the reply's `msg` whatever its errcode and
- * runs `done` on success; "取消" sends nothing.
+ * One action on a record behind the confirm "提示" / `question`: "确定" (or the button text `yes`)
+ * sends `url` + "?id=" (with the indicator `loading`, none by default), toasts the reply's `msg`
+ * whatever its errcode and runs `done` on success; "取消" sends nothing.
  */
-export function confirmAndGet(url: string, id: unknown, question: string, done: () => void, loading = 0): void {
-  confirmed(question, (answered) => riRaz.get(url + '?id=' + encodeURIComponent(text(id)), answered, loading), done);
+export function confirmAndGet(url: string, id: unknown, question: string, done: () => void, loading = 0, yes = '确定'): void {
+  confirmed(question, (answered) => riRaz.get(url + '?id=' + encodeURIComponent(text(id)), answered, loading), done, yes);
 }
 
 /** As `confirmAndGet`, the request a POST of `body`. */

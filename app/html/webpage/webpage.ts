@@ -3,19 +3,7 @@
 // and, like every page from outside the app package, gets no bridge. Only absolute http(s)
 // addresses outside the app package are shown; anything else (another scheme, a relative address,
 // a page of the package, which would get the bridge) leaves the page empty.
-
-/** The address to show, or null. */
-function outsideAddress(value: unknown, appRoot: string): string | null {
-  const raw = typeof value === 'string' ? value.trim() : '';
-  if (!/^https?:\/\//i.test(raw)) return null;
-  let url: URL;
-  try {
-    url = new URL(raw);
-  } catch {
-    return null;
-  }
-  return url.href.startsWith(appRoot) ? null : url.href;
-}
+import { outsideAddress } from '../../script/module/_outside';
 
 loader.body(() => {
   const param = (pageParam && typeof pageParam === 'object' ? pageParam : {}) as { url?: unknown };

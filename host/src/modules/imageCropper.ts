@@ -6,6 +6,7 @@
 // local file. A scripted answer ("fail") makes the next save answer null.
 import type { ImageCropper } from '../../../app/script/bridge';
 import { saveToAlbum } from '../album';
+import { phoneCache } from '../cache';
 import { localFiles } from '../files';
 import { journal } from '../journal';
 import { runIn } from '../pages';
@@ -207,10 +208,14 @@ export function imageCropper(ctx: ModuleContext): ImageCropper {
             if (!blob) return answer(null);
             const name = path.split('/').pop() || 'crop.png';
             const address = localFiles.add(blob, name);
+            phoneCache.keep(address);
             const before = kept.get(path);
             kept.set(path, address);
             // The earlier crop under this path is replaced: its address no longer serves it.
-            if (before) URL.revokeObjectURL(before.replace(/#.*$/, ''));
+            if (before) {
+              phoneCache.drop(before);
+              URL.revokeObjectURL(before.replace(/#.*$/, ''));
+            }
             if (o.copyToAlbum) await saveToAlbum(address, ctx.pageUrl(), true);
             answer(address);
           },

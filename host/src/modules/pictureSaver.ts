@@ -7,6 +7,7 @@
 import type { PictureSaver, PictureSaverOptions } from '../../../app/script/bridge';
 import { addToAlbum, pixelSize } from '../album';
 import { hostPermitted } from '../device';
+import { phoneCache } from '../cache';
 import { localFiles } from '../files';
 import { journal } from '../journal';
 import { copyInto, runIn } from '../pages';
@@ -52,6 +53,7 @@ async function write(o: PictureSaverOptions, failNow: boolean): Promise<Outcome>
   if (o.album && !hostPermitted('photos')) return { ok: false, msg: 'permission' };
   if (failNow) return { ok: false, msg: 'storage' };
   const path = localFiles.add(blob, name);
+  if (folder.startsWith('cache://')) phoneCache.keep(path);
   if (o.album) await addToAlbum({ path, name, folder, blob, kind: 'image' });
   return { ok: true, path };
 }

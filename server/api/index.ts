@@ -38,3 +38,4 @@ import './shuoming';
 import './storeGoods';
 import './storeOrder';
 import './storeOrdertui';
+import './merchantGoods';

@@ -6,15 +6,14 @@ import {
   addActivity,
   deleteActivity,
   editActivity,
-  ownActivities,
   publishActivity,
   requireOrganizer,
   setVote,
   voteInfo,
 } from '../domain/activities';
 import { dayPrefix, makeUploadPolicy, VIDEO_SNAPSHOT } from '../oss';
+import { merchantBatch, merchantGoodsList } from '../domain/merchantGoods';
 import { todayCst } from './home';
-import { positiveId } from './params';
 import { defineController } from './registry';
 
 defineController('store/Goods', {
@@ -52,10 +51,13 @@ defineController('store/Goods', {
       return ok(null, '修改成功');
     },
   },
-  /** store/Goods/index?page=: a page of the activities of the caller's organizers in data.listData. */
+  /**
+   * store/Goods/index?page=&keyword=: a page of the activities of the caller's organizers in
+   * data.listData; with a keyword only those whose title contains it (the goods search).
+   */
   index: {
     login: true,
-    handler: ({ db, user, params, baseUrl, ok }) => ok({ listData: ownActivities(db, user.id, positiveId(params.page) ?? 1, baseUrl) }),
+    handler: ({ db, user, params, baseUrl, ok }) => ok({ listData: merchantGoodsList(db, user.id, 'shop', params, baseUrl) }),
   },
   /** GET store/Goods/setUp?id=: publishes the activity. */
   setUp: {
@@ -65,11 +67,15 @@ defineController('store/Goods', {
       return ok(null, '发布成功');
     },
   },
-  /** GET store/Goods/del?id=: deletes an activity never published and without orders. */
+  /**
+   * GET store/Goods/del?id= (the activity list) or POST store/Goods/del {ids} (the goods search):
+   * deletes activities never published, or taken down by force, and without orders.
+   */
   del: {
     login: true,
     handler: ({ db, user, params, ok }) => {
-      deleteActivity(db, user.id, params.id);
+      if (params.ids !== undefined) merchantBatch(db, user.id, 'shop', 'del', params.ids);
+      else deleteActivity(db, user.id, params.id);
       return ok(null, '删除成功');
     },
   },

@@ -5,6 +5,7 @@ import type { Database } from '../db/db';
 import { RENZHEN_REFUSED, RENZHEN_SUBMITTED, RENZHEN_VERIFIED, type UserRow } from '../db/schema';
 import { maskIdCard } from '../domain/idcard';
 import { pointsOf } from '../domain/ledger';
+import { companyOf } from '../domain/roles';
 import { walletFigures } from '../domain/wallet';
 import { editProfileField } from '../domain/profile';
 import { saveCustomsId } from '../domain/renzheng';
@@ -45,6 +46,11 @@ export interface UserRecord {
   fans: number;
   follow: number;
   in_reward_num: number;
+  /**
+   * The back offices the user has: store 1 when the user is an organizer, company 1 when the user
+   * is a branch company's account, ruzhu 1 while the user is no organizer (may apply to settle in).
+   */
+  menus: { ruzhu: 0 | 1; store: 0 | 1; company: 0 | 1 };
 }
 
 const ISRENZHEN_STR: Readonly<Record<number, string>> = {
@@ -94,6 +100,11 @@ export function userRecord(db: Database, row: UserRow, baseUrl: string): UserRec
     fans: count(db, "SELECT COUNT(*) AS n FROM user_caozuo WHERE model = 'user' AND type = 'fans' AND oid = ?", row.id),
     follow: count(db, "SELECT COUNT(*) AS n FROM user_caozuo WHERE model = 'user' AND type = 'fans' AND uid = ?", row.id),
     in_reward_num: count(db, 'SELECT COUNT(DISTINCT reward_id) AS n FROM tiezi WHERE uid = ? AND is_in_reward = 1', row.id),
+    menus: {
+      ruzhu: row.pinpai_id === null ? 1 : 0,
+      store: row.pinpai_id !== null ? 1 : 0,
+      company: companyOf(db, row) !== null ? 1 : 0,
+    },
   };
 }
 

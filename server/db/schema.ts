@@ -6,7 +6,7 @@
  * Bump on every change of the statements below, and on a change of the seed that an existing
  * development database should pick up.
  */
-export const SCHEMA_VERSION = 19;
+export const SCHEMA_VERSION = 20;
 
 /** A CREATE TABLE statement from one entry per column or table constraint. */
 function table(name: string, lines: readonly string[]): string {
@@ -152,6 +152,10 @@ export const schema: readonly string[] = [
     'isbooth         INTEGER NOT NULL DEFAULT 2',
     "vote_shuxing    TEXT    NOT NULL DEFAULT '[]'",
     'created_at      INTEGER NOT NULL',
+    'forced_down     INTEGER NOT NULL DEFAULT 0 CHECK (forced_down IN (0, 1))',
+    "forced_down_msg TEXT    NOT NULL DEFAULT ''",
+    // A product taken down by force is never on sale (domain/merchantGoods.ts).
+    'CHECK (forced_down = 0 OR isjia != 1)',
   ]),
   'CREATE INDEX goods_city ON goods (city_id, cateid)',
   'CREATE INDEX goods_pinpai ON goods (pinpai_id, id)',
@@ -330,8 +334,34 @@ export const schema: readonly string[] = [
     'is_newuser      INTEGER NOT NULL DEFAULT 0 CHECK (is_newuser IN (0, 1))',
     'is_score        INTEGER NOT NULL DEFAULT 0 CHECK (is_score IN (0, 1))',
     'sort            INTEGER NOT NULL DEFAULT 0',
+    // An organizer's points goods (domain/merchantGoods.ts) name their organizer in
+    // store_pinpai_id; the legacy goods have none. isjia 1 on sale (the only ones the public lists
+    // show), 0 waiting. tit: subtitle; scprice_fen: market reference price; cateid: one of the
+    // activity categories. forced_down 1: taken off sale by the overseeing branch company.
+    'store_pinpai_id INTEGER REFERENCES pinpai (id)',
+    'isjia           INTEGER NOT NULL DEFAULT 1 CHECK (isjia IN (0, 1))',
+    "tit             TEXT    NOT NULL DEFAULT ''",
+    'scprice_fen     INTEGER NOT NULL DEFAULT 0',
+    'cateid          INTEGER REFERENCES categories (id)',
+    'forced_down     INTEGER NOT NULL DEFAULT 0 CHECK (forced_down IN (0, 1))',
+    "forced_down_msg TEXT    NOT NULL DEFAULT ''",
+    'CHECK (forced_down = 0 OR isjia != 1)',
   ]),
   'CREATE INDEX shop_goods_pinpai ON shop_goods (pinpai_id)',
+  'CREATE INDEX shop_goods_store ON shop_goods (store_pinpai_id, id)',
+  // The specifications (SKUs) of an organizer's points goods, in sort order: goods code,
+  // specification text, stock, weight in kg and the money part of the price in fen.
+  table('shop_goods_specs', [
+    'id        INTEGER PRIMARY KEY',
+    'goods_id  INTEGER NOT NULL REFERENCES shop_goods (id) ON DELETE CASCADE',
+    'sort      INTEGER NOT NULL',
+    "code      TEXT    NOT NULL DEFAULT ''",
+    "ggstr     TEXT    NOT NULL DEFAULT ''",
+    'num       INTEGER NOT NULL DEFAULT 0 CHECK (num >= 0)',
+    'kg        REAL    NOT NULL DEFAULT 0',
+    'price_fen INTEGER NOT NULL DEFAULT 0 CHECK (price_fen >= 0)',
+  ]),
+  'CREATE INDEX shop_goods_specs_goods ON shop_goods_specs (goods_id, sort)',
   table('shop_zhuanti', [
     'id    INTEGER PRIMARY KEY',
     'title TEXT    NOT NULL',
@@ -953,6 +983,23 @@ export const schema: readonly string[] = [
     'created_at INTEGER NOT NULL',
   ]),
   'ALTER TABLE pinpai ADD COLUMN company_id INTEGER REFERENCES companies (id)',
+  // The branch company's address as its dashboard shows it: region text and street.
+  "ALTER TABLE companies ADD COLUMN citystr TEXT NOT NULL DEFAULT ''",
+  "ALTER TABLE companies ADD COLUMN address TEXT NOT NULL DEFAULT ''",
+  // The audit of forced take-downs: one row per product and take-down, with who (the branch
+  // company and its user), when and the reason. kind 'shop' names an activity (goods), 'jifen'
+  // an organizer's points goods (shop_goods).
+  table('forced_downs', [
+    'id         INTEGER PRIMARY KEY',
+    "kind       TEXT    NOT NULL CHECK (kind IN ('shop', 'jifen'))",
+    'goods_id   INTEGER NOT NULL',
+    'pinpai_id  INTEGER NOT NULL REFERENCES pinpai (id)',
+    'company_id INTEGER NOT NULL REFERENCES companies (id)',
+    'uid        INTEGER NOT NULL REFERENCES users (id)',
+    "reason     TEXT    NOT NULL DEFAULT ''",
+    'created_at INTEGER NOT NULL',
+  ]),
+  'CREATE INDEX forced_downs_goods ON forced_downs (kind, goods_id)',
 
   // An organizer's return addresses: where buyers send goods back once a return is agreed. The
   // chosen one is copied into the refund record.
@@ -1211,6 +1258,9 @@ export interface GoodsRow {
   /** JSON text of a list of goods_shuoming ids. */
   vote_shuxing: string;
   created_at: number;
+  /** 1: taken off sale by the overseeing branch company, with the reason forced_down_msg. */
+  forced_down: 0 | 1;
+  forced_down_msg: string;
 }
 
 export interface GoodsSkuRow {
@@ -1273,6 +1323,26 @@ export interface ShopGoodsRow {
   is_newuser: 0 | 1;
   is_score: 0 | 1;
   sort: number;
+  /** The organizer whose points goods it is; null for the legacy goods. */
+  store_pinpai_id: number | null;
+  /** 1 on sale, 0 waiting. */
+  isjia: 0 | 1;
+  tit: string;
+  scprice_fen: number;
+  cateid: number | null;
+  forced_down: 0 | 1;
+  forced_down_msg: string;
+}
+
+export interface ShopGoodsSpecRow {
+  id: number;
+  goods_id: number;
+  sort: number;
+  code: string;
+  ggstr: string;
+  num: number;
+  kg: number;
+  price_fen: number;
 }
 
 export interface ShopZhuantiRow {

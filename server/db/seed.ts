@@ -18,6 +18,7 @@ import { seedUserCentre } from './seedUserCentre';
 import { seedReferral } from './seedReferral';
 import { seedWallet } from './seedWallet';
 import { seedBackOffice } from './seedBackOffice';
+import { seedMerchantGoods } from './seedMerchantGoods';
 import { seedAccount } from './seedAccount';
 
 /** 2027-01-01T00:00:00Z, the creation time of the demo rows. */
@@ -321,6 +322,10 @@ export function seed(db: Database): void {
   // Couriers, the branch company, a second organizer, goods orders and refund requests for the
   // back office, return addresses (seedBackOffice.ts).
   seedBackOffice(db, SEED_TIME);
+
+  // The branch company's address, organizer 1's points goods and the goods it took down by force
+  // (seedMerchantGoods.ts).
+  seedMerchantGoods(db, SEED_TIME);
 
   // Invited users, user 1's referrer and team, and commission (seedReferral.ts).
   seedReferral(db, SEED_TIME);

@@ -6,7 +6,8 @@
 // Flags: isjia 1 published (visitors see only these: VISIBLE), 0 not yet published (publishable,
 // deletable), any other value not published and neither; isguige 2 the ticket classes are set;
 // isbooth 2 the exhibitor booths are set (on the organizer's PC back office). Publishing needs
-// isjia 0, isguige 2 and, when the activity offers booths (is_release_booth 1), isbooth 2.
+// isjia 0, isguige 2 and, when the activity offers booths (is_release_booth 1), isbooth 2, and an
+// activity the branch company has taken down by force (forced_down 1, never published) stays down.
 //
 // Ticket classes travel without ids: class i of a request is stored class i (goods_sku kind
 // 'vote', by sort). A class is never lowered below what it sold nor removed once sold or ordered,
@@ -16,7 +17,7 @@ import { nowSeconds } from '../clock';
 import type { Database } from '../db/db';
 import { PUBLISHED, VISIBLE, type GoodsRow, type GoodsSkuRow } from '../db/schema';
 import { ApiError } from '../api/envelope';
-import { countParam, fenParam, positiveId, textParam, yuanText } from '../api/params';
+import { countParam, fenParam, likeContains, positiveId, textParam, yuanText } from '../api/params';
 import { VIDEO_SNAPSHOT } from '../oss';
 import { textsOfJson, idsOfJson } from '../json';
 import { publicAddress } from '../pictures';
@@ -225,7 +226,8 @@ function activityFormOf(db: Database, uid: number, record: unknown, env: Purchas
   };
 }
 
-const escapeHtml = (s: string) =>
+/** Text as markup that shows every character as it is. */
+export const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /** The rich text of a plain introduction: one paragraph a line, every character as text. */
@@ -391,23 +393,29 @@ interface ListRow extends GoodsRow {
   label_names: string | null;
   min_fen: number | null;
   max_fen: number | null;
+  ku_num: number;
 }
 
-/** One page (from 1) of the activities of uid's organizers, the newest first. */
-export function ownActivities(db: Database, uid: number, page: number, baseUrl: string) {
+/**
+ * One page (from 1) of the activities of uid's organizers, the newest first; with a keyword only
+ * those whose title contains it.
+ */
+export function ownActivities(db: Database, uid: number, page: number, baseUrl: string, keyword = '') {
   requireOrganizer(db, uid);
+  const byTitle = keyword === '' ? '' : "AND g.title LIKE ? ESCAPE '\\'";
   const rows = db
     .prepare(
       `SELECT g.*, k.name AS cate_name, p.title AS pinpai_name, ${LABEL_NAMES_SQL} AS label_names,
               (SELECT MIN(price_fen) FROM goods_sku WHERE goods_id = g.id AND kind = 'vote') AS min_fen,
-              (SELECT MAX(price_fen) FROM goods_sku WHERE goods_id = g.id AND kind = 'vote') AS max_fen
+              (SELECT MAX(price_fen) FROM goods_sku WHERE goods_id = g.id AND kind = 'vote') AS max_fen,
+              (SELECT COALESCE(SUM(stock), 0) FROM goods_sku WHERE goods_id = g.id AND kind = 'vote') AS ku_num
        FROM goods g
        LEFT JOIN categories k ON k.id = g.cateid
        LEFT JOIN pinpai p ON p.id = g.pinpai_id
-       WHERE g.pinpai_id IN ${CERTIFIED_SQL}
+       WHERE g.pinpai_id IN ${CERTIFIED_SQL} ${byTitle}
        ORDER BY g.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(uid, uid, ACTIVITIES_PER_PAGE, (Math.min(page, MAX_PAGE) - 1) * ACTIVITIES_PER_PAGE) as ListRow[];
+    .all(uid, uid, ...(keyword === '' ? [] : [likeContains(keyword)]), ACTIVITIES_PER_PAGE, (Math.min(page, MAX_PAGE) - 1) * ACTIVITIES_PER_PAGE) as ListRow[];
   return rows.map((g) => ({
     id: g.id,
     image: coverOf(baseUrl, g),
@@ -425,8 +433,14 @@ export function ownActivities(db: Database, uid: number, page: number, baseUrl: 
     isbooth: g.isbooth,
     is_release_booth: g.is_release_booth,
     status: g.stage === 'ended' ? 'end' : 'progress',
+    unscore: 0,
+    ku_num: g.ku_num,
+    forced_down: g.forced_down,
+    forced_down_msg: g.forced_down_msg,
   }));
 }
+
+export const FORCED_DOWN_MSG = '该商品已被强制下架，不能上架';
 
 /** Publishes an own activity: isjia 0, tickets set and, when it offers booths, booths set. */
 export function publishActivity(db: Database, uid: number, idValue: unknown): void {
@@ -435,18 +449,22 @@ export function publishActivity(db: Database, uid: number, idValue: unknown): vo
     const g = ownActivity(db, uid, idValue);
     if (g.isjia === PUBLISHED) refuse('活动已发布');
     if (g.isjia !== UNPUBLISHED) refuse('该活动当前不能发布');
+    if (g.forced_down === 1) refuse(FORCED_DOWN_MSG);
     if (g.isguige !== TICKETS_SET) refuse('发布失败，请先设置门票');
     if (g.is_release_booth === 1 && g.isbooth !== BOOTHS_SET) refuse('发布失败，展位未设置，请先设置展位');
     db.prepare('UPDATE goods SET isjia = ? WHERE id = ? AND isjia = ?').run(PUBLISHED, g.id, UNPUBLISHED);
   })();
 }
 
-/** Deletes an own activity that was never published and has no orders, with what hangs on it. */
+/**
+ * Deletes an own activity that was never published, or was taken down by force, and has no
+ * orders, with what hangs on it.
+ */
 export function deleteActivity(db: Database, uid: number, idValue: unknown): void {
   requireOrganizer(db, uid);
   db.transaction(() => {
     const g = ownActivity(db, uid, idValue);
-    if (g.isjia !== UNPUBLISHED) refuse('已发布的活动不能删除');
+    if (g.isjia !== UNPUBLISHED && g.forced_down !== 1) refuse('已发布的活动不能删除');
     const ordered =
       db.prepare('SELECT 1 FROM orders WHERE goods_id = ? UNION ALL SELECT 1 FROM order_lines WHERE goods_id = ? LIMIT 1').get(g.id, g.id) !==
       undefined;

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
+import { demoPointsGoods, POINTS_ON_SALE, POINTS_OTHER, POINTS_SKUS } from '../../server/db/seedMerchantGoods';
 import { demoShopGoods, demoShopPinpai } from '../../server/db/seedShop';
 import { startServer, type TestServer } from './harness';
 
@@ -103,9 +104,11 @@ describe('the other lists', () => {
     expect(body.data.topimage).toMatch(/\/static\/banner\/\d+\.svg$/);
   });
 
-  it('lists the points goods', async () => {
+  it('lists the points goods on sale: the legacy ones and the organizers’ on sale, not those waiting or taken down by force', async () => {
     const body = await api('ScoreGoods/index', { page: '1' });
-    expect(sids(body.data.listData).sort((a, b) => a - b)).toEqual(demoShopGoods.filter((g) => g.is_score).map((g) => g.id));
+    const organizers = demoPointsGoods.filter((g) => g.isjia === 1 && g.forced === undefined).map((g) => g.id);
+    expect(organizers).toEqual([POINTS_ON_SALE, POINTS_SKUS, POINTS_OTHER]);
+    expect(sids(body.data.listData).sort((a, b) => a - b)).toEqual([...demoShopGoods.filter((g) => g.is_score).map((g) => g.id), ...organizers]);
     expect(body.data.listData.every((i: Item) => i.htype === 'score' && i.unscore > 0)).toBe(true);
   });
 

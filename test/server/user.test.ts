@@ -21,7 +21,7 @@ const info = async (uid: number) => (await get('/api/User/getinfo', uid)).json()
 const RECORD_KEYS = [
   'id', 'phone', 'phone_hide', 'nickname', 'avatar', 'sex', 'srdate', 'city_str', 'company_name', 'zhiwei', 'desc',
   'isrenzhen', 'isrenzhen_str', 'uname', 'sfhao', 'hasPinpai', 'pinpai_num', 'pinpai_verifier', 'newmsg', 'msgnum',
-  'money', 'income', 'score', 'fans', 'follow', 'in_reward_num',
+  'money', 'income', 'score', 'fans', 'follow', 'in_reward_num', 'menus',
 ].sort();
 
 describe('User/getinfo', () => {

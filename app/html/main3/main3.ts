@@ -2,12 +2,14 @@
 // the blocks of entries to the user's other pages. It draws its own header (no header bar of the
 // root stands above it) and shows the stored user record; the root's setData() refreshes it from
 // the server and getOrderNum() reloads the order counts. Ticket checkers get the scanner entry
-// "门票核销": the scanned text opens the check page, which asks the server for the order.
+// "门票核销": the scanned text opens the check page, which asks the server for the order. The
+// account of a branch company (its record's menus.company is 1) gets the entry to its dashboard;
+// a block none of whose entries the user has is not shown.
 import type { QrScanner } from '../../script/bridge';
 import { text } from '../../script/module/_values';
 import { pictureUrl } from '../../script/module/_picture';
 
-type Role = 'pinpai' | 'verifier';
+type Role = 'pinpai' | 'verifier' | 'company';
 
 interface Entry {
   /** The entry's text. */
@@ -16,7 +18,7 @@ interface Entry {
   title?: string;
   url: string;
   extra?: Record<string, string>;
-  /** Shown only for organizers, or only for ticket checkers. */
+  /** Shown only for organizers, only for ticket checkers, or only for a branch company's account. */
   only?: Role;
   win?: string;
   /** The page handler that opens it; open_page when none is named. */
@@ -47,6 +49,7 @@ interface UserRecord {
   pinpai_num?: unknown;
   hasPinpai?: unknown;
   pinpai_verifier?: unknown;
+  menus?: { company?: unknown } | null;
 }
 
 interface CentreModel {
@@ -84,6 +87,13 @@ const BLOCKS: Block[] = [
     ],
   },
   {
+    heading: '分公司',
+    entries: [
+      // The dashboard draws its own header.
+      { text: '分公司管理', title: '', url: 'main3/company/company', win: 'none', extra: { win: 'none' }, only: 'company' },
+    ],
+  },
+  {
     heading: '平台服务',
     entries: [
       { text: '账号安全', url: 'main3/set' },
@@ -106,6 +116,7 @@ const record = <T>(v: unknown): T => (v && typeof v === 'object' && !Array.isArr
 function shows(entry: Entry, u: UserRecord): boolean {
   if (entry.only === 'pinpai') return !!u.hasPinpai && u.hasPinpai !== '0';
   if (entry.only === 'verifier') return num(u.pinpai_verifier) > 0;
+  if (entry.only === 'company') return num(record<{ company?: unknown }>(u.menus).company) === 1;
   return true;
 }
 
@@ -220,12 +231,12 @@ loader.body(() => {
       // The stored record shows at once; nothing is asked of the server until the root asks.
       uinfo: record<UserRecord>(riRaz.getUdata()),
       order: {},
-      blocks: BLOCKS,
       head: HEAD,
       avatar: (url: unknown) => pictureUrl(url, AVATAR),
       phoneOf: (u: UserRecord) => text(u.phone_hide) || text(u.phone),
       verified: (u: UserRecord) => num(u.isrenzhen) === 3,
       entriesOf: (b: Block, u: UserRecord) => b.entries.filter((e) => shows(e, u)),
+      blocksOf: (u: UserRecord) => BLOCKS.filter((b) => b.entries.some((e) => shows(e, u))),
       certified: (u: UserRecord) => (num(u.pinpai_num) > 0 ? '已认证(' + text(u.pinpai_num) + ')' : ''),
       amount: (v: unknown) => (text(v) === '' ? '0' : text(v)),
       count: (v: unknown) => num(v),

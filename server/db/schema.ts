@@ -349,8 +349,8 @@ export const schema: readonly string[] = [
   ]),
   'CREATE INDEX shop_goods_pinpai ON shop_goods (pinpai_id)',
   'CREATE INDEX shop_goods_store ON shop_goods (store_pinpai_id, id)',
-  // The specifications (SKUs) of an organizer's points goods, in sort order: goods code,
-  // specification text, stock, weight in kg and the money part of the price in fen.
+  // The SKUs of an organizer's points goods, in sort order: goods code,
+  // SKU text, stock, weight in kg and the money part of the price in fen.
   table('shop_goods_specs', [
     'id        INTEGER PRIMARY KEY',
     'goods_id  INTEGER NOT NULL REFERENCES shop_goods (id) ON DELETE CASCADE',

@@ -1,5 +1,5 @@
 // Demo data of the merchant's goods and the branch company's oversight: the branch company's
-// address; organizer 1's points goods (on sale with one specification, waiting, on sale with
+// address; organizer 1's points goods (on sale with one SKU, waiting, on sale with
 // several SKUs, one taken down by force) and one of organizer 20 outside the oversight; the forced
 // take-down of organizer 1's activity 40 and of points product 32, each with its audit row and
 // its message to user 3. The messages are read and older than user 3's other take-down notice, so
@@ -33,7 +33,7 @@ interface DemoPointsGoods {
   scprice: number;
   isjia: 0 | 1;
   forced?: string;
-  /** code, specification, stock, kg, price in fen */
+  /** code, SKU, stock, kg, price in fen */
   specs: [string, string, number, number, number][];
 }
 

@@ -1,6 +1,6 @@
 // A merchant's goods of both kinds as the back offices see them: kind "shop" is the organizer's
 // activities (goods, the rules of domain/activities.ts), kind "jifen" the organizer's points goods
-// (shop_goods rows with store_pinpai_id, and their specifications shop_goods_specs). The merchant
+// (shop_goods rows with store_pinpai_id, and their SKUs shop_goods_specs). The merchant
 // (store/*) lists, shows, puts up, takes down and deletes its own goods; the branch company
 // (company/*) lists and shows the goods of the organizers it oversees and takes them down by force.
 //
@@ -232,7 +232,7 @@ export interface GoodsDetail {
   pinpai_name: string;
   isjia: 0 | 1;
   scprice: string;
-  /** 1 one specification, 2 several. */
+  /** 1 one SKU, 2 several. */
   isguige: 1 | 2;
   gdata: GoodsSpec[];
   forced_down: 0 | 1;

@@ -2,7 +2,7 @@
 // (main3/company/goods_show) in the stand-in host against the stand-in server: a take-down notice
 // opening the product through the message centre (the router's "….html" address and the search's
 // address reaching the one page), the reason of a forced take-down set as text, the blocks of one
-// specification and of several SKUs, the endpoint by kind and role, and a refusal toasted.
+// SKU and of several SKUs, the endpoint by kind and role, and a refusal toasted.
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useSystem, type Phone } from './harness.ts';
@@ -18,7 +18,7 @@ const BRANCH = 6;
 /** Organizer 1's activity and points product taken down by force, with their reasons. */
 const FORCED = 40;
 const P_FORCED = 32;
-/** Points goods of organizer 1: one specification, several SKUs; and one of another organizer. */
+/** Points goods of organizer 1: one SKU, several SKUs; and one of another organizer. */
 const P_ONE = 29;
 const P_SKUS = 31;
 const P_OTHER = 33;
@@ -74,7 +74,7 @@ describe('the merchant\'s detail', () => {
       ['cateid_str', '商品分类', expect.any(String)],
       ['pinpai_name', '所属商家', '春风会展'],
     ]);
-    // One ticket class: the facts of the one specification, as the server lists it.
+    // One ticket class: the facts of the one SKU, as the server lists it.
     const d = (await apiAs(sys, phone, 'store/Goods/show?id=' + FORCED)).data;
     expect([d.isguige, d.gdata.length]).toEqual([1, 1]);
     expect(await rows(f, 'sale')).toEqual([
@@ -104,7 +104,7 @@ describe('the merchant\'s detail', () => {
     await expect.poll(() => again.locator('#forced').textContent()).toBe('强制下架原因:资质材料过期');
   });
 
-  it('shows one specification\'s facts, or every SKU, by isguige', async () => {
+  it('shows one SKU\'s facts, or every SKU, by isguige', async () => {
     const { phone, root } = await login(ORGANIZER);
     const one = await openShow(phone, root, STORE, P_ONE, 'jifen');
     await expect.poll(() => rows(one, 'sale')).toEqual([

@@ -189,7 +189,7 @@ describe("the merchant's goods (store/*)", () => {
     expect(count('SELECT COUNT(*) AS n FROM shop_goods_specs WHERE goods_id = ?', POINTS_WAITING)).toBe(0);
   });
 
-  it('shows an own product: one specification, several SKUs, a ticket activity; another’s is refused', async () => {
+  it('shows an own product: one SKU, several SKUs, a ticket activity; another’s is refused', async () => {
     expect((await get(`store/ScoreGoods/show?id=${POINTS_FORCED}`, MERCHANT)).data).toEqual({
       id: POINTS_FORCED,
       title: '春风会展保温杯',

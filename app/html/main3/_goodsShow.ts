@@ -6,8 +6,8 @@
 // indicator into `Pdata`; a refusal toasts its `msg` and the page shows whatever data came with it.
 //
 // Top to bottom: the notice of a forced take-down with its reason, the title block, then the
-// code (one specification only), the sale state and the market price, and the one
-// specification's price, stock and weight, or every SKU. Server texts are set as text only: the
+// code (one SKU only), the sale state and the market price, and the one
+// SKU's price, stock and weight, or every SKU. Server texts are set as text only: the
 // reason was typed by the branch company and is read by the merchant. A page marks the place
 // with `<template data-goods-show></template>`, links css/goodsShow.css and runs startGoodsShow.
 import { isOk, isRecord, text } from '../../script/module/_values';
@@ -22,9 +22,9 @@ export function showUrl(role: GoodsRole, type: unknown): string {
 
 type Rec = Record<string, any>;
 
-/** The specifications of the record, or none. */
+/** The SKUs of the record, or none. */
 const specs = (d: unknown): Rec[] => (isRecord(d) && Array.isArray(d.gdata) ? d.gdata.filter(isRecord) : []);
-/** The first specification, or an empty one (an activity without ticket classes shows blanks). */
+/** The first SKU, or an empty one (an activity without ticket classes shows blanks). */
 const firstSpec = (d: unknown): Rec => specs(d)[0] || {};
 /** Whether a record has come (the model starts with an empty list). */
 const loaded = (d: unknown): boolean => isRecord(d) && ('id' in d || 'title' in d);

@@ -39,3 +39,5 @@ import './storeGoods';
 import './storeOrder';
 import './storeOrdertui';
 import './merchantGoods';
+import './salesInfo';
+import './storeHome';

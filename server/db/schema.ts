@@ -6,7 +6,7 @@
  * Bump on every change of the statements below, and on a change of the seed that an existing
  * development database should pick up.
  */
-export const SCHEMA_VERSION = 20;
+export const SCHEMA_VERSION = 21;
 
 /** A CREATE TABLE statement from one entry per column or table constraint. */
 function table(name: string, lines: readonly string[]): string {
@@ -688,7 +688,7 @@ export const schema: readonly string[] = [
   table('ledger', [
     'id          INTEGER PRIMARY KEY',
     'uid         INTEGER NOT NULL REFERENCES users (id)',
-    "kind        TEXT    NOT NULL CHECK (kind IN ('opening', 'order_pay', 'fee_pay', 'surplus', 'refund', 'topup', 'withdraw', 'withdraw_back', 'commission', 'score'))",
+    "kind        TEXT    NOT NULL CHECK (kind IN ('opening', 'order_pay', 'fee_pay', 'surplus', 'refund', 'topup', 'withdraw', 'withdraw_back', 'commission', 'score', 'sale_income', 'sale_back', 'fenrun', 'fenrun_back'))",
     "method      TEXT    NOT NULL CHECK (method IN ('demo', 'money', 'wxpay', 'alipay', 'bankcard'))",
     'amount_fen  INTEGER NOT NULL CHECK (amount_fen >= 0)',
     'wallet_fen  INTEGER NOT NULL',
@@ -717,6 +717,14 @@ export const schema: readonly string[] = [
   // kind refund: the money of a refund record (refunds) going back to where it came from, once.
   'ALTER TABLE ledger ADD COLUMN refund_id INTEGER REFERENCES refunds (id)',
   'CREATE UNIQUE INDEX ledger_one_refund ON ledger (refund_id) WHERE kind = \'refund\'',
+  // kind sale_income: a merchant's sale credited to the organizer's account user once its order is
+  // done (its paid money less what was refunded); fenrun: the overseeing branch company's profit
+  // share of that sale, paid by the platform to the branch's user. Both once per order. A refund
+  // of a credited order takes its part back: sale_back from the merchant, fenrun_back from the
+  // branch, once per refund record (domain/settlement.ts).
+  "CREATE UNIQUE INDEX ledger_one_sale ON ledger (order_id) WHERE kind = 'sale_income'",
+  "CREATE UNIQUE INDEX ledger_one_share ON ledger (order_id) WHERE kind = 'fenrun'",
+  "CREATE UNIQUE INDEX ledger_one_sale_back ON ledger (refund_id, kind) WHERE kind IN ('sale_back', 'fenrun_back')",
 
   // Wallet top-ups (domain/wallet.ts): one row per "充值" tap. status open until the provider's
   // notice of one of its attempts (pay_attempts.topup_id) pays it, then paid; an open one lapses
@@ -986,6 +994,16 @@ export const schema: readonly string[] = [
   // The branch company's address as its dashboard shows it: region text and street.
   "ALTER TABLE companies ADD COLUMN citystr TEXT NOT NULL DEFAULT ''",
   "ALTER TABLE companies ADD COLUMN address TEXT NOT NULL DEFAULT ''",
+  // The branch company's profit share of the sales of the organizers it oversees, in per mille
+  // of each credited sale (50 = 5%).
+  'ALTER TABLE companies ADD COLUMN fenrun_rate INTEGER NOT NULL DEFAULT 0 CHECK (fenrun_rate BETWEEN 0 AND 1000)',
+  // The organizer as a merchant (store/Home): contact person, phone, region (names and codes of
+  // the region tree joined by "/") and street address.
+  "ALTER TABLE pinpai ADD COLUMN fzname TEXT NOT NULL DEFAULT ''",
+  "ALTER TABLE pinpai ADD COLUMN phone TEXT NOT NULL DEFAULT ''",
+  "ALTER TABLE pinpai ADD COLUMN citystr TEXT NOT NULL DEFAULT ''",
+  "ALTER TABLE pinpai ADD COLUMN citycode TEXT NOT NULL DEFAULT ''",
+  "ALTER TABLE pinpai ADD COLUMN address TEXT NOT NULL DEFAULT ''",
   // The audit of forced take-downs: one row per product and take-down, with who (the branch
   // company and its user), when and the reason. kind 'shop' names an activity (goods), 'jifen'
   // an organizer's points goods (shop_goods).

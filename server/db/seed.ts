@@ -20,6 +20,7 @@ import { seedWallet } from './seedWallet';
 import { seedBackOffice } from './seedBackOffice';
 import { seedMerchantGoods } from './seedMerchantGoods';
 import { seedAccount } from './seedAccount';
+import { seedSales } from './seedSales';
 
 /** 2027-01-01T00:00:00Z, the creation time of the demo rows. */
 const SEED_TIME = 1798761600;
@@ -63,7 +64,8 @@ interface DemoUser {
  * User 1 is real-name verified; user 3 is organizer 1 and may check tickets; user 4 is frozen
  * (cannot log in); user 5 is an ordinary user who posts photos; user 6 is the account of the
  * branch company overseeing organizer 1, user 7 is organizer 20 and user 8 the buyer of the
- * back office's demo goods orders (seedBackOffice.ts); user 9 is a spare account. The real-name states come from
+ * back office's demo goods orders (seedBackOffice.ts); user 9 is a spare account; user 10 the buyer of
+ * organizer 1's demo sales (seedSales.ts). The real-name states come from
  * the demo applications (seedUserCentre.ts): user 1's passed (isrenzhen 3), user 2's is under
  * review (1) and user 5's was rejected (2); every user starts at 0 here.
  */
@@ -90,10 +92,12 @@ export const demoUsers: readonly DemoUser[] = [
   { id: 8, phone: '13800000008', nickname: '好物买家', isrenzhen: 0, pinpai_id: null },
   // A spare account with nothing of its own, for trying the cancellation and the phone change.
   { id: 9, phone: '13800000009', nickname: '体验用户', isrenzhen: 0, pinpai_id: null },
+  // The buyer of organizer 1's demo sales of the statistics (seedSales.ts).
+  { id: 10, phone: '13800000010', nickname: '统计演示买家', isrenzhen: 0, pinpai_id: null },
 ];
 
 /** The demo users' invitation codes; user 5 entered user 1's code. */
-export const demoInviteCodes: Readonly<Record<number, string>> = { 1: '5820417', 2: '3391260', 3: '7046183', 4: '2658904', 5: '9173526', 6: '4417392', 7: '6305871', 8: '8062549', 9: '5093718' };
+export const demoInviteCodes: Readonly<Record<number, string>> = { 1: '5820417', 2: '3391260', 3: '7046183', 4: '2658904', 5: '9173526', 6: '4417392', 7: '6305871', 8: '8062549', 9: '5093718', 10: '3718260' };
 export const demoInviters: Readonly<Record<number, number>> = { 5: 1 };
 
 /**
@@ -329,6 +333,10 @@ export function seed(db: Database): void {
 
   // Invited users, user 1's referrer and team, and commission (seedReferral.ts).
   seedReferral(db, SEED_TIME);
+
+  // Organizer 1's merchant record, its sales of today and earlier months, and the crediting of
+  // every done order with the branch company's profit share (seedSales.ts).
+  seedSales(db, SEED_TIME);
 
   // User 1's QQ link and points lines, the followed people's descriptions and the spare user 9
   // (seedAccount.ts); last, so that the points lines come after every other ledger row.

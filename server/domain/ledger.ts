@@ -8,13 +8,29 @@
 // takes them and its refund gives them back, in the same row as the money; points credited or
 // spent on their own are rows of kind score that move no money. The user's referral
 // commission is a third figure kept the same way (commission, commission_balance): commission
-// earned adds to it, a commission withdrawal takes from it.
+// earned adds to it, a commission withdrawal takes from it. A merchant's sale is credited to the
+// organizer's account user when its order is done, with the branch company's profit share beside
+// it (domain/settlement.ts).
 //
 // The figures of a user (balance, income, amount in withdrawal, commission) are all read from
 // these rows; the user record and the wallet pages show the same ones.
 import type { Database } from '../db/db';
 
-export type LedgerKind = 'opening' | 'order_pay' | 'fee_pay' | 'surplus' | 'refund' | 'topup' | 'withdraw' | 'withdraw_back' | 'commission' | 'score';
+export type LedgerKind =
+  | 'opening'
+  | 'order_pay'
+  | 'fee_pay'
+  | 'surplus'
+  | 'refund'
+  | 'topup'
+  | 'withdraw'
+  | 'withdraw_back'
+  | 'commission'
+  | 'score'
+  | 'sale_income'
+  | 'sale_back'
+  | 'fenrun'
+  | 'fenrun_back';
 export type LedgerMethod = 'demo' | 'money' | 'wxpay' | 'alipay' | 'bankcard';
 
 export interface Movement {

@@ -32,6 +32,7 @@ import { countParam, positiveId, textParam, yuanText } from '../api/params';
 import { addressRecord, defaultAddress, ownAddress, type AddressRecord } from './addresses';
 import { ownQuan, quanDiscount, releaseQuan, takeQuan, today } from './coupons';
 import { idCardOf } from './idcard';
+import { creditSale } from './settlement';
 
 // ---------------------------------------------------------------------------------------------
 // The order state table.
@@ -74,13 +75,15 @@ function audit(db: Database, orderId: number, from: number | null, to: number, a
 
 /**
  * Moves an order from `from` to `to`, inside the caller's transaction: false (and nothing
- * written) when the move is not in the table or the order is no longer in `from`.
+ * written) when the move is not in the table or the order is no longer in `from`. The move to
+ * done credits the sale to its merchant (and the branch's share), once.
  */
 export function moveOrder(db: Database, orderId: number, from: OrderStatus, to: OrderStatus, actor: Actor, note = '', now = nowSeconds()): boolean {
   if (!ORDER_TRANSITIONS[from].includes(to)) return false;
   const { changes } = db.prepare('UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(to, orderId, from);
   if (changes !== 1) return false;
   audit(db, orderId, from, to, actor, note, now);
+  if (to === ORDER_STATUS.done) creditSale(db, orderId, now);
   return true;
 }
 

@@ -29,6 +29,7 @@ import { refundThroughProvider, signPayOrder, type Notice } from '../payProvider
 import type { Settings } from '../settings';
 import { balanceOf, book } from './ledger';
 import { receiveFeeNotice } from './ruzhu';
+import { takeBackSale } from './settlement';
 import { receiveTopupNotice } from './wallet';
 import { closeExpiredOrders, markPaid, noteOrder, ORDER_STATUS, secondsLeft, storedPicture, type PurchaseEnv } from './orders';
 
@@ -224,9 +225,11 @@ export function submitVoucher(db: Database, user: UserRow, body: Record<string, 
  * back to the buyer's wallet, an app payment through the provider's refund (the ledger row moves
  * no wallet money), the points of a points order back to the buyer's points. The amounts are the
  * record's, fixed when the buyer asked. A record is paid back once: the ledger's and the
- * provider log's unique keys refuse a second time (an error that rolls the caller back).
+ * provider log's unique keys refuse a second time (an error that rolls the caller back). An order
+ * already credited to its merchant gives that part of the credit back first (domain/settlement.ts).
  */
 export function refundToSource(db: Database, refund: RefundRow, order: OrderRow, now = nowSeconds()): void {
+  takeBackSale(db, refund, order, now);
   const method = order.pay_method ?? 'money';
   const money = refund.tui_fen;
   if (money > 0 && method !== 'money') {

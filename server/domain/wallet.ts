@@ -71,6 +71,10 @@ const KIND_NOTE: Readonly<Record<string, string>> = {
   withdraw: '余额提现',
   withdraw_back: '提现退回',
   commission: '佣金收入',
+  sale_income: '销售入账',
+  sale_back: '销售退款',
+  fenrun: '分润',
+  fenrun_back: '分润退回',
 };
 
 /** Line of a row; `moved` and `after` are the figure the list is about. */

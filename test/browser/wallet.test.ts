@@ -143,7 +143,7 @@ describe('the wallet', () => {
     const phone = await sys.phone();
     phone.page.setDefaultTimeout(8000);
     await phone.startSettled();
-    const root = await phone.login(3);
+    const root = await phone.login(9);
     expect((await api(phone, 'Money/log?page=1&type=')).data.listData).toEqual([]);
     await route(root, { id: 1, type: 'sys', opentype: 'moneylog' });
     let w = await phone.ready(WALLET_WIN, WALLET);
@@ -154,7 +154,7 @@ describe('the wallet', () => {
 
     // Two and a half pages of lines.
     const at = Math.floor(Date.now() / 1000) - 3600;
-    for (let i = 1; i <= 25; i++) book(sys.db(), { uid: 3, kind: 'opening', method: 'demo', amountFen: 100 * i, walletFen: 100 * i, note: '演示钱包' }, at + i);
+    for (let i = 1; i <= 25; i++) book(sys.db(), { uid: 9, kind: 'opening', method: 'demo', amountFen: 100 * i, walletFen: 100 * i, note: '演示钱包' }, at + i);
     await phone.control((c) => c.clearJournal());
     await route(root, { id: 1, type: 'sys', opentype: 'moneylog' });
     w = await phone.ready(WALLET_WIN, WALLET);

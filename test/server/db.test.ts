@@ -24,10 +24,10 @@ describe('database', () => {
     const dir = tempDir();
     const first = openDb(dir);
     first.prepare('UPDATE users SET nickname = ? WHERE id = ?').run('改过的名字', 1);
-    first.prepare('DELETE FROM users WHERE id = ?').run(3);
+    first.prepare('DELETE FROM users WHERE id = ?').run(4);
     first.close();
     const again = openDb(dir);
-    expect(users(again)).toMatchObject([{ id: 1, nickname: '改过的名字' }, { id: 2 }, { id: 4 }, { id: 5 }, { id: 6 }, { id: 7 }, { id: 8 }, { id: 9 }]);
+    expect(users(again)).toMatchObject([{ id: 1, nickname: '改过的名字' }, { id: 2 }, { id: 3 }, { id: 5 }, { id: 6 }, { id: 7 }, { id: 8 }, { id: 9 }, { id: 10 }]);
     expect(again.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(again.pragma('foreign_keys', { simple: true })).toBe(1);
     again.close();
@@ -42,7 +42,7 @@ describe('database', () => {
         throw new Error('stop');
       }),
     ).toThrow('stop');
-    expect(users(db)).toMatchObject([{ nickname: '展会达人', access_token: null }, { access_token: null }, {}, {}, {}, {}, {}, {}, {}]);
+    expect(users(db)).toMatchObject([{ nickname: '展会达人', access_token: null }, { access_token: null }, {}, {}, {}, {}, {}, {}, {}, {}]);
     db.close();
   });
 
@@ -79,6 +79,7 @@ describe('schema version', () => {
       { id: 7, nickname: '西湖演艺', status: 'active', isrenzhen: 0, pinpai_id: 20, pinpai_verifier: 0 },
       { id: 8, nickname: '好物买家', status: 'active', isrenzhen: 0, pinpai_id: null, pinpai_verifier: 0 },
       { id: 9, nickname: '体验用户', status: 'active', isrenzhen: 0, pinpai_id: null, pinpai_verifier: 0 },
+      { id: 10, nickname: '统计演示买家', status: 'active', isrenzhen: 0, pinpai_id: null, pinpai_verifier: 0 },
     ]);
     db.close();
   });

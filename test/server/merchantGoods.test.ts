@@ -300,7 +300,9 @@ describe("the branch company's lists, details and dashboard", () => {
   it('counts on the dashboard the paid orders of the overseen organizers, less their refunds, today and to date', async () => {
     const home = async () => (await ask('company/Home/index?page=1')).data;
     const before = await home();
-    expect(before).toMatchObject({ name: '春风华东分公司', citystr: COMPANY_CITYSTR, address: COMPANY_ADDRESS, money: '0.00' });
+    // The wallet tile is the branch's own wallet (its profit-share credits).
+    const wallet = (await ask('Tixian/index')).data.money;
+    expect(before).toMatchObject({ name: '春风华东分公司', citystr: COMPANY_CITYSTR, address: COMPANY_ADDRESS, money: wallet });
     const fen = (yuan: string) => Math.round(Number(yuan) * 100);
     const now = Math.floor(Date.now() / 1000);
     write(fresh, (d) => {

@@ -41,7 +41,8 @@ describe('User/getinfo', () => {
     },
     {
       uid: 3,
-      record: { phone: '138****0003', isrenzhen_str: '未认证', hasPinpai: 1, pinpai_num: 1, pinpai_verifier: 1, fans: 3, follow: 0, money: '0.00', income: '0.00' },
+      // The merchant's wallet holds its credited sales (the demo's done orders of organizer 1).
+      record: { phone: '138****0003', isrenzhen_str: '未认证', hasPinpai: 1, pinpai_num: 1, pinpai_verifier: 1, fans: 3, follow: 0, money: '2318.90', income: '2318.90' },
     },
   ])('answers the record of user $uid, with the caller’s action map beside it', async ({ uid, record }) => {
     const res = await info(uid);

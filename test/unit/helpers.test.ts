@@ -65,6 +65,11 @@ describe('the picker', () => {
     h.pickers[0].done({ eventType: 'ok', level1: '2027年' });
     expect(successCall).toHaveBeenCalledWith({ eventType: 'ok', level1: '2027年' });
   });
+
+  it('takes a page\'s rows and button texts, and shows no title when given none', () => {
+    h.r.actionSelect({ col: 3, rows: 6, okText: '确定', data: [{ name: '北京市' }] });
+    expect(h.pickers[0].options).toEqual({ col: 3, rows: 6, title: '', cancelText: '取消', okText: '确定', data: [{ name: '北京市' }] });
+  });
 });
 
 describe('the cropper call', () => {

@@ -3,13 +3,14 @@
 // root stands above it) and shows the stored user record; the root's setData() refreshes it from
 // the server and getOrderNum() reloads the order counts. Ticket checkers get the scanner entry
 // "门票核销": the scanned text opens the check page, which asks the server for the order. The
-// account of a branch company (its record's menus.company is 1) gets the entry to its dashboard;
-// a block none of whose entries the user has is not shown.
+// account of a branch company (its record's menus.company is 1) gets the entry to its dashboard,
+// a merchant's account (menus.store is 1) the entry to the merchant centre; a block none of whose
+// entries the user has is not shown.
 import type { QrScanner } from '../../script/bridge';
 import { text } from '../../script/module/_values';
 import { pictureUrl } from '../../script/module/_picture';
 
-type Role = 'pinpai' | 'verifier' | 'company';
+type Role = 'pinpai' | 'verifier' | 'company' | 'store';
 
 interface Entry {
   /** The entry's text. */
@@ -18,7 +19,7 @@ interface Entry {
   title?: string;
   url: string;
   extra?: Record<string, string>;
-  /** Shown only for organizers, only for ticket checkers, or only for a branch company's account. */
+  /** Shown only for organizers, for ticket checkers, for a branch company's or a merchant's account. */
   only?: Role;
   win?: string;
   /** The page handler that opens it; open_page when none is named. */
@@ -49,7 +50,7 @@ interface UserRecord {
   pinpai_num?: unknown;
   hasPinpai?: unknown;
   pinpai_verifier?: unknown;
-  menus?: { company?: unknown } | null;
+  menus?: { company?: unknown; store?: unknown } | null;
 }
 
 interface CentreModel {
@@ -87,6 +88,13 @@ const BLOCKS: Block[] = [
     ],
   },
   {
+    heading: '商家',
+    entries: [
+      // The merchant centre draws its own header.
+      { text: '商家中心', title: '', url: 'main3/store/store', win: 'none', extra: { win: 'none' }, only: 'store' },
+    ],
+  },
+  {
     heading: '分公司',
     entries: [
       // The dashboard draws its own header.
@@ -116,7 +124,7 @@ const record = <T>(v: unknown): T => (v && typeof v === 'object' && !Array.isArr
 function shows(entry: Entry, u: UserRecord): boolean {
   if (entry.only === 'pinpai') return !!u.hasPinpai && u.hasPinpai !== '0';
   if (entry.only === 'verifier') return num(u.pinpai_verifier) > 0;
-  if (entry.only === 'company') return num(record<{ company?: unknown }>(u.menus).company) === 1;
+  if (entry.only === 'company' || entry.only === 'store') return num(record<Record<string, unknown>>(u.menus)[entry.only]) === 1;
   return true;
 }
 

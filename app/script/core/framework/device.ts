@@ -16,7 +16,13 @@ export interface PermissionParam {
 
 export interface SelectParam {
   col?: number;
+  /** Rows shown at a time (5 unless a page names another number). */
+  rows?: number;
+  /** The title bar's text; '' or nothing shows none. */
   title?: string;
+  /** The buttons' texts: "取消" and "完成" unless a page names its own. */
+  cancelText?: string;
+  okText?: string;
   cachekey?: string;
   data?: PickerNode[];
   successCall?: (result: PickerResult) => void;
@@ -165,7 +171,14 @@ export function installDevice(env: Env): void {
       if (!Array.isArray(data)) data = [];
     }
     picker.open(
-      { col: param.col || 1, rows: 5, title: param.title || '', cancelText: '取消', okText: '完成', data: (data as PickerNode[]) || [] },
+      {
+        col: param.col || 1,
+        rows: param.rows || 5,
+        title: param.title || '',
+        cancelText: param.cancelText || '取消',
+        okText: param.okText || '完成',
+        data: (data as PickerNode[]) || [],
+      },
       (result) => {
         if (result && result.eventType === 'ok' && param.successCall) param.successCall(result);
       },

@@ -50,6 +50,57 @@ export function pickMonth(done: (m: Month) => void): void {
 }
 
 /** What tells the two statistics pages apart. */
+/**
+ * The markup of the sales and the profit-share page, alike: the two tabs, the figures of the chosen
+ * one, the date line and the entries of the period. Each page holds <template data-stats-page>,
+ * which is filled before the view mounts.
+ */
+const PAGE_MARKUP = `<div id="head" class="st-head">
+  <div id="tabs" class="st-tabs">
+    <a class="st-tab" v-for="(t, i) in tabs" :key="i" :class="{ on: i === tab }" :data-tab="i" @click="tabClick(i)">{{ t }}</a>
+  </div>
+  <div class="st-figures">
+    <div id="price" class="st-figure"><b>{{ text(info.sale_price) }}<small v-if="text(info.sale_price) !== ''">元</small></b><span>{{ tabs[tab] }}</span></div>
+    <div id="onum" class="st-figure"><b>{{ text(info.sale_onum) }}<small v-if="text(info.sale_onum) !== ''">单</small></b><span>订单数量</span></div>
+  </div>
+  <div id="pending" class="st-pending" v-if="pending">待入帐金额：{{ text(info.didnotin_price) }}元</div>
+</div>
+<a id="date" class="st-date" :class="{ pick: tab === 1 }" @click="dateClick()">{{ dateText }}</a>
+<div id="list" class="mn-list">
+  <div class="mn-line st-line" v-for="(item, i) in items(Pdata)" :key="i">
+    <template v-if="entry === 'sale'">
+      <div class="mn-line-left">
+        <div class="mn-note">{{ text(item.cztype_str) }}</div>
+        <div class="mn-sub">{{ text(item.orderid) }}</div>
+      </div>
+      <div class="mn-line-right">
+        <div class="mn-amount">{{ text(item.money) }}</div>
+        <div class="mn-sub">{{ text(item.addtime) }}</div>
+      </div>
+    </template>
+    <template v-else>
+      <div class="mn-line-left">
+        <div class="mn-note">{{ text(item.note) }}</div>
+        <div class="mn-sub">{{ text(item.addtime) }}</div>
+      </div>
+      <div class="mn-line-right">
+        <div class="mn-amount" :class="'mn-' + text(item.type)">{{ signed(item) }}</div>
+        <div class="mn-sub">积分:{{ text(item.new_val) }}</div>
+      </div>
+    </template>
+  </div>
+</div>
+<div id="nodata" class="mn-nodata" v-if="noData"><img src="../../../../image/user/nodata.svg" alt=""><p>暂无记录</p></div>
+<div id="loading" class="mn-footer-text" v-if="loadingMsg" v-html="loadingMsg"></div>`;
+
+function includePage(): void {
+  const el = document.querySelector('template[data-stats-page]');
+  if (!el) return;
+  const markup = document.createElement('template');
+  markup.innerHTML = PAGE_MARKUP;
+  el.replaceWith(markup.content);
+}
+
 export interface StatsKind {
   /** The tab texts, also the captions of the first figure. */
   tabs: [string, string];
@@ -135,6 +186,7 @@ export function statsPage(kind: StatsKind): void {
 
   Object.assign(window, { tabClick, dateClick });
 
+  includePage();
   riRaz.newVue(
     '#app',
     {

@@ -7,6 +7,41 @@ import type { MultiPicker, PickerNode } from '../../../script/bridge';
 import { isOk, text } from '../../../script/module/_values';
 import { pagedList, type PagedList } from '../../user/_list';
 
+/**
+ * The markup both pages draw alike: the list of addresses (a tap runs the page's itemClick) and
+ * the add form in its place while `adding`. A page holds <template data-address-part>, filled by
+ * includeAddressPart() before the view mounts.
+ */
+const ADDRESS_MARKUP = `<template v-if="!adding">
+  <div id="list" class="us-list">
+    <div class="us-card sa-item" v-for="item in items(Pdata)" :key="text(item.id)" :data-id="text(item.id)" @click="itemClick(item)">
+      <div class="us-card-body">
+        <div class="us-row"><span class="us-name">{{ text(item.uname) }}</span><span class="us-phone">{{ text(item.phone) }}</span></div>
+        <div class="us-sub sa-where">{{ where(item) }}</div>
+      </div>
+    </div>
+  </div>
+  <div id="nodata" class="us-nodata" v-if="noData"><img src="../../../../image/user/nodata.svg" alt=""><p>暂无地址</p></div>
+  <div id="loading" class="us-footer-text" v-if="loadingMsg" v-html="loadingMsg"></div>
+</template>
+<div id="form" class="us-form" v-show="adding">
+  <div class="us-field"><label for="uname">收件人</label><input id="uname" type="text" maxlength="20" placeholder="请输入收件人姓名" v-model="uname"></div>
+  <div class="us-field"><label for="phone">联系电话</label><input id="phone" type="tel" maxlength="20" placeholder="请输入联系电话" v-model="phone"></div>
+  <div class="us-field" id="region" @click="regionClick()">
+    <label for="qustr">所在地区</label><input id="qustr" type="text" readonly placeholder="选择所在省份、城市、区县" :value="qustr">
+    <img class="us-arrow" src="../../../../image/user/arrow.svg" alt="">
+  </div>
+  <div class="us-field"><label for="address">详细地址</label><input id="address" type="text" maxlength="100" placeholder="街道、楼牌号详细地址" v-model="address"></div>
+</div>`;
+
+export function includeAddressPart(): void {
+  const el = document.querySelector('template[data-address-part]');
+  if (!el) return;
+  const markup = document.createElement('template');
+  markup.innerHTML = ADDRESS_MARKUP;
+  el.replaceWith(markup.content);
+}
+
 export interface AddressForm {
   uname: string;
   phone: string;

@@ -7,14 +7,16 @@
 import { returnAddress } from '../../../../script/module/_refund';
 import { text } from '../../../../script/module/_values';
 import { itemsOf } from '../../../user/_list';
-import { ADDRESS_FORM, returnAddressForm, returnAddressList } from '../_returnAddress';
+import { ADDRESS_FORM, includeAddressPart, returnAddressForm, returnAddressList } from '../_returnAddress';
 
 loader.body(() => {
   const list = returnAddressList();
   const form = returnAddressForm(list);
-  const handlers = { ...form.handlers, addClick: form.open };
+  // A tap on an address does nothing here: the choice for a return is made on the refund.
+  const handlers = { ...form.handlers, addClick: form.open, itemClick: () => undefined };
   Object.assign(window, handlers, { intGetData: list.intGetData });
 
+  includeAddressPart();
   riRaz.newVue('#app', { ...ADDRESS_FORM, ...handlers, items: itemsOf, text, where: returnAddress }, () => list.intGetData(2));
   riRaz.setFooter('foot');
 });

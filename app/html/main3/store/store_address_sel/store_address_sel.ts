@@ -9,7 +9,7 @@
 import { returnAddress } from '../../../../script/module/_refund';
 import { isOk, isRecord, text } from '../../../../script/module/_values';
 import { itemsOf, savedAndClose } from '../../../user/_list';
-import { ADDRESS_FORM, returnAddressForm, returnAddressList } from '../_returnAddress';
+import { ADDRESS_FORM, includeAddressPart, returnAddressForm, returnAddressList } from '../_returnAddress';
 
 loader.body(() => {
   const param: Record<string, any> = isRecord(pageParam) ? pageParam : {};
@@ -36,6 +36,7 @@ loader.body(() => {
   const topMenuClick = form.open;
   Object.assign(window, handlers, { topMenuClick, intGetData: list.intGetData });
 
+  includeAddressPart();
   riRaz.newVue('#app', { ...ADDRESS_FORM, ...handlers, items: itemsOf, text, where: returnAddress }, () => list.intGetData(2));
   riRaz.setFooter('foot');
 });

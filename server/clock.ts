@@ -14,3 +14,6 @@ export function displayTime(unixSeconds: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }
+
+/** The first second of the China Standard Time day of `unixSeconds`. */
+export const cstDayStart = (unixSeconds: number): number => Math.floor((unixSeconds + CST_OFFSET) / 86400) * 86400 - CST_OFFSET;

@@ -5,7 +5,7 @@ import type { RewardPlanRow, TieziPicRow, TieziRow } from '../db/schema';
 import { storedPicture, type PurchaseEnv } from '../domain/orders';
 import { VIDEO_SNAPSHOT } from '../oss';
 import { isCertifiedFor } from '../domain/organizers';
-import { avatarUrl, publicAddress } from '../pictures';
+import { publicAddress, userAvatar } from '../pictures';
 import { registerObjectCheck } from './caozuo';
 import { ApiError } from './envelope';
 import { countParam, positiveId, textParam } from './params';
@@ -222,7 +222,7 @@ function queryPosts(db: Database, viewer: number | null, baseUrl: string, q: Pos
 
 /** A user's picture as the lists hand it out: the stored one, or the generated one. */
 export function authorAvatar(baseUrl: string, uid: number, stored: string): string {
-  return stored ? publicAddress(baseUrl, stored) : avatarUrl(baseUrl, uid);
+  return userAvatar(baseUrl, { id: uid, avatar: stored });
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };

@@ -368,7 +368,8 @@ function homeLinks(db: Database, place: 'banner' | 'icon', baseUrl: string): Hom
   }));
 }
 
-function categories(db: Database): { id: number; name: string }[] {
+/** The activity categories, in their order: the home tab's, the editor's and the goods classes. */
+export function categories(db: Database): { id: number; name: string }[] {
   return db.prepare('SELECT id, name FROM categories ORDER BY sort, id').all() as { id: number; name: string }[];
 }
 

@@ -19,6 +19,7 @@ import { companySales } from '../domain/sales';
 import { walletFigures } from '../domain/wallet';
 import { yuanText } from './params';
 import { defineController, type ActionDef } from './registry';
+import { categories } from './home';
 
 const BATCH_MSG: Readonly<Record<MerchantAction, string>> = { up: '上架成功', down: '下架成功', del: '删除成功' };
 
@@ -110,6 +111,6 @@ defineController('company/Home', {
 defineController('ShopClass', {
   /** GET ShopClass/index: the goods categories (the activity categories) in data.class. */
   index: {
-    handler: ({ db, ok }) => ok({ class: db.prepare('SELECT id, name FROM categories ORDER BY sort, id').all() }),
+    handler: ({ db, ok }) => ok({ class: categories(db) }),
   },
 });

@@ -67,3 +67,10 @@ export const MAX_PAGE = 100_000;
 
 /** A page number from a request: 1 when missing or not a positive whole number. */
 export const pageParam = (value: unknown): number => Math.min(positiveId(value) ?? 1, MAX_PAGE);
+
+/** An order number from a request; a missing or overlong one is refused with `msg`. */
+export function orderidOf(value: unknown, msg = '参数错误'): string {
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+  if (!text || text.length > 32) throw new ApiError(1, msg);
+  return text;
+}

@@ -2,9 +2,9 @@
 // NewuserGoods/index (newcomer goods), home/zhuantilist (a topic's goods) and ScoreGoods/index
 // (points goods). Sorting goes through a fixed table of ORDER BY clauses: the request's order and
 // orderval only pick an entry, they never reach the SQL text. Only goods on sale are listed
-// (ON_SALE): an organizer's points goods waiting or taken down by force are not.
+// (VISIBLE; the schema keeps a forced-down row off sale): an organizer's points goods waiting or taken down by force are not.
 import type { Database } from '../db/db';
-import type { ShopGoodsRow, ShopPinpaiRow, ShopZhuantiRow } from '../db/schema';
+import { VISIBLE, type ShopGoodsRow, type ShopPinpaiRow, type ShopZhuantiRow } from '../db/schema';
 import { optionalAddress, publicAddress } from '../pictures';
 import { codeIn, positiveId, textParam } from './params';
 import { defineController } from './registry';
@@ -57,7 +57,6 @@ export function orderClause(order: unknown, orderval: unknown): string {
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 
 /** SQL condition on goods aliased g: on sale (never true of goods taken down by force). */
-export const ON_SALE = 'g.isjia = 1 AND g.forced_down = 0';
 
 function goodsItem(row: ShopGoodsRow, baseUrl: string): ShopGoodsItem {
   return {
@@ -87,7 +86,7 @@ function goodsPage(
   join = '',
 ): ShopGoodsItem[] {
   const rows = db
-    .prepare(`SELECT g.* FROM shop_goods g ${join} WHERE (${where}) AND ${ON_SALE} ORDER BY ${order} LIMIT ? OFFSET ?`)
+    .prepare(`SELECT g.* FROM shop_goods g ${join} WHERE (${where}) AND ${VISIBLE} ORDER BY ${order} LIMIT ? OFFSET ?`)
     .all(...args, SHOP_GOODS_PER_PAGE, (page - 1) * SHOP_GOODS_PER_PAGE) as ShopGoodsRow[];
   return rows.map((r) => goodsItem(r, baseUrl));
 }
@@ -115,7 +114,7 @@ defineController('home', {
       const id = positiveId(params.id);
       const brand = id === null ? undefined : (db.prepare('SELECT * FROM shop_pinpai WHERE id = ?').get(id) as ShopPinpaiRow | undefined);
       if (!brand) return fail(1, '品牌不存在');
-      const { count } = db.prepare(`SELECT COUNT(*) AS count FROM shop_goods g WHERE g.pinpai_id = ? AND ${ON_SALE}`).get(brand.id) as { count: number };
+      const { count } = db.prepare(`SELECT COUNT(*) AS count FROM shop_goods g WHERE g.pinpai_id = ? AND ${VISIBLE}`).get(brand.id) as { count: number };
       return ok({
         pinpai: {
           logo: optionalAddress(baseUrl, brand.logo),

@@ -13,7 +13,7 @@ import {
 } from '../domain/activities';
 import { dayPrefix, makeUploadPolicy, VIDEO_SNAPSHOT } from '../oss';
 import { merchantBatch, merchantGoodsList } from '../domain/merchantGoods';
-import { todayCst } from './home';
+import { categories, todayCst } from './home';
 import { defineController } from './registry';
 
 defineController('store/Goods', {
@@ -24,7 +24,7 @@ defineController('store/Goods', {
       requireOrganizer(db, user.id);
       return ok({
         labelData: db.prepare('SELECT id, name FROM labels ORDER BY sort, id').all(),
-        GoodsClass: db.prepare('SELECT id, name FROM categories ORDER BY sort, id').all(),
+        GoodsClass: categories(db),
         video_image_key: VIDEO_SNAPSHOT,
         ossinfo_video: makeUploadPolicy(settings, baseUrl, { prefix: dayPrefix() }),
       });

@@ -7,7 +7,7 @@ import { chosenNotes, coverOf, isVisible, VISIBLE } from '../domain/activities';
 import { reviewRecord, REVIEW_COLUMNS, type ReviewQueryRow, type ReviewRecord } from '../domain/reviews';
 import { avatarUrl, optionalAddress, publicAddress } from '../pictures';
 import { ApiError } from './envelope';
-import { positiveId, textParam, yuan } from './params';
+import { pageParam, positiveId, textParam, yuan } from './params';
 import { defineController } from './registry';
 
 export const PINGJIA_PER_PAGE = 10;
@@ -15,7 +15,6 @@ export const PINGJIA_PER_PAGE = 10;
 export const PINGJIA_ON_DETAIL = 5;
 /** A rating of this many stars or more is a good one; fewer, a bad one. */
 export const GOOD_LV = 3;
-const MAX_PAGE = 100_000;
 
 export interface SkuRecord {
   kid: number;
@@ -206,7 +205,7 @@ function ratingsPage(db: Database, params: Record<string, unknown>, baseUrl: str
   const sid = positiveId(params.sid);
   if (sid === null) throw new ApiError(1, '参数错误');
   if (!isVisible(db, sid)) throw new ApiError(1, '活动不存在');
-  const page = Math.min(positiveId(params.page) ?? 1, MAX_PAGE);
+  const page = pageParam(params.page);
   return {
     ...ratingCounts(db, sid),
     listData: ratings(db, sid, staOf(params.sta), PINGJIA_PER_PAGE, (page - 1) * PINGJIA_PER_PAGE, baseUrl),

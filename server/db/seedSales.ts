@@ -10,7 +10,7 @@ import { nowSeconds } from '../clock';
 import { book } from '../domain/ledger';
 import { DEMO_TICKET_GOODS } from './seedOrders';
 import { creditSale } from '../domain/settlement';
-import { cstDayStart } from '../domain/sales';
+import { cstDayStart } from '../clock';
 
 const HOUR = 3600;
 const DAY = 24 * HOUR;

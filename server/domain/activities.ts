@@ -489,7 +489,8 @@ export function chosenNotes(db: Database, g: Pick<GoodsRow, 'id' | 'vote_shuxing
   return idsOfJson(g.vote_shuxing).flatMap((id) => notes.filter((n) => n.id === id));
 }
 
-const voteSkus = (db: Database, goodsId: number) =>
+/** The ticket classes of an activity, in their order. */
+export const voteSkus = (db: Database, goodsId: number) =>
   db.prepare("SELECT * FROM goods_sku WHERE goods_id = ? AND kind = 'vote' ORDER BY sort, id").all(goodsId) as GoodsSkuRow[];
 
 /** The ticket settings voteInfo of an own activity. */

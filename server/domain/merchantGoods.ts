@@ -32,6 +32,7 @@ import {
   publishActivity,
   requireOrganizer,
   UNPUBLISHED,
+  voteSkus,
 } from './activities';
 import { CERTIFIED_SQL } from './organizers';
 import { requireCompany } from './roles';
@@ -270,9 +271,7 @@ function detailOf(db: Database, kindName: GoodsKind, scope: Scope, idValue: unkn
   let row: DetailRow;
   if (kindName === 'shop') {
     const r = detailRow(db, kind, scope, idValue, ', g.starttime, g.endtime, g.venue') as DetailRow & { starttime: string; endtime: string; venue: string };
-    const classes = db
-      .prepare("SELECT sort, title, stock, price_fen FROM goods_sku WHERE goods_id = ? AND kind = 'vote' ORDER BY sort, id")
-      .all(r.id) as { sort: number; title: string; stock: number; price_fen: number }[];
+    const classes = voteSkus(db, r.id);
     row = r;
     tit = [r.starttime && r.endtime ? `${r.starttime} 至 ${r.endtime}` : '', r.venue].filter((t) => t !== '').join(' · ');
     scprice_fen = Math.max(0, ...classes.map((c) => c.price_fen));

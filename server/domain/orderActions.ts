@@ -21,7 +21,7 @@ import { displayTime, nowSeconds } from '../clock';
 import { tx, type Database } from '../db/db';
 import type { OrderRow, OrderTrackRow, UserRow } from '../db/schema';
 import { ApiError, type Envelope } from '../api/envelope';
-import { pageParam } from '../api/params';
+import { orderidOf, pageParam } from '../api/params';
 import { orderInfo, orderInfos, type OrderInfo } from './orderInfo';
 import { closeExpiredOrders, closeOrder, moveOrder, noteOrder, ORDER_STATUS, type OrderStatus } from './orders';
 import { VOUCHER_WAITING_MSG } from './payments';
@@ -40,11 +40,7 @@ const refuse = (msg: string): never => {
   throw new ApiError(1, msg);
 };
 
-/** An order number from a request; a missing or overlong one is refused. */
-export function orderidOf(value: unknown): string {
-  const text = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
-  return text && text.length <= 32 ? text : refuse('参数错误');
-}
+export { orderidOf };
 
 export const pageOf = pageParam;
 

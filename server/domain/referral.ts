@@ -6,20 +6,18 @@
 // the user's code; the team invitations are the users those invited in turn (the second level);
 // the team (团队) is both together. Lists show other people's names and pictures, never their
 // phone numbers (the referrer's is masked).
-import { displayTime, nowSeconds } from '../clock';
+import { cstDayStart, displayTime, nowSeconds } from '../clock';
 import type { Database } from '../db/db';
 import type { UserRow } from '../db/schema';
 import { pageParam, textParam, yuanText } from '../api/params';
 import { maskPhone } from '../api/user';
-import { avatarUrl, publicAddress } from '../pictures';
+import { userAvatar } from '../pictures';
 import { commissionEarnedOf, commissionOf, inWithdrawalOf } from './ledger';
-import { LINES_PER_PAGE, mingxiOf } from './wallet';
+import { ledgerPage } from './wallet';
 
 const ROWS_PER_PAGE = 10;
-const CST_OFFSET = 8 * 3600;
 const DAY = 86400;
 
-const pictureOf = (baseUrl: string, u: Pick<UserRow, 'id' | 'avatar'>) => (u.avatar ? publicAddress(baseUrl, u.avatar) : avatarUrl(baseUrl, u.id));
 const dateOf = (t: number) => displayTime(t).slice(0, 10);
 const count = (db: Database, sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n;
 
@@ -29,17 +27,17 @@ const TEAM_LEVEL2 = 'inviter_id IN (SELECT id FROM users WHERE inviter_id = ?)';
 /** Useryaoqing/myinfo: the invitation summary of the user. */
 export function invitationSummary(db: Database, user: UserRow, baseUrl: string, now = nowSeconds()) {
   // Days begin at midnight China Standard Time, as the shown times do.
-  const todayStart = Math.floor((now + CST_OFFSET) / DAY) * DAY - CST_OFFSET;
+  const todayStart = cstDayStart(now);
   const between = (from: number, to: number) =>
     count(db, 'SELECT COUNT(*) AS n FROM users WHERE inviter_id = ? AND created_at >= ? AND created_at < ?', user.id, from, to);
   const referrer = user.inviter_id !== null ? (db.prepare('SELECT * FROM users WHERE id = ?').get(user.inviter_id) as UserRow | undefined) : undefined;
   return {
-    avatar: pictureOf(baseUrl, user),
+    avatar: userAvatar(baseUrl, user),
     nickname: user.nickname,
     yqcode: user.yqcode ?? '',
     yesterday: between(todayStart - DAY, todayStart),
     today: between(todayStart, todayStart + DAY),
-    yquser: referrer ? { avatar: pictureOf(baseUrl, referrer), nickname: referrer.nickname, username: maskPhone(referrer.phone) } : null,
+    yquser: referrer ? { avatar: userAvatar(baseUrl, referrer), nickname: referrer.nickname, username: maskPhone(referrer.phone) } : null,
     zjcount: count(db, 'SELECT COUNT(*) AS n FROM users WHERE inviter_id = ?', user.id),
     tdcount: count(db, `SELECT COUNT(*) AS n FROM users WHERE ${TEAM_LEVEL2}`, user.id),
   };
@@ -55,7 +53,7 @@ export function invitations(db: Database, uid: number, pageValue: unknown, typeV
        FROM users u WHERE ${where} ORDER BY u.created_at DESC, u.id DESC LIMIT ? OFFSET ?`,
     )
     .all(uid, ROWS_PER_PAGE, (page - 1) * ROWS_PER_PAGE) as (UserRow & { yqnum: number })[];
-  return rows.map((u) => ({ avatar: pictureOf(baseUrl, u), nickname: u.nickname, addtime: dateOf(u.created_at), yqnum: u.yqnum }));
+  return rows.map((u) => ({ avatar: userAvatar(baseUrl, u), nickname: u.nickname, addtime: dateOf(u.created_at), yqnum: u.yqnum }));
 }
 
 const TEAM = `(inviter_id = ? OR ${TEAM_LEVEL2})`;
@@ -74,22 +72,18 @@ export function team(db: Database, uid: number, pageValue: unknown, typeValue: u
     total,
     distribution,
     not_distribution: total - distribution,
-    listData: rows.map((u) => ({ avatar: pictureOf(baseUrl, u), nickname: u.nickname, regtime: dateOf(u.created_at), is_distribution: u.is_distribution })),
+    listData: rows.map((u) => ({ avatar: userAvatar(baseUrl, u), nickname: u.nickname, regtime: dateOf(u.created_at), is_distribution: u.is_distribution })),
   };
 }
 
 /** UserDistribution/commission?page=&type=all|inc|dec: the commission's figures and ledger lines. */
 export function commission(db: Database, uid: number, pageValue: unknown, typeValue: unknown) {
-  const page = pageParam(pageValue);
   const type = textParam(typeValue);
-  const direction = type === 'inc' ? 'AND commission > 0' : type === 'dec' ? 'AND commission < 0' : 'AND commission <> 0';
-  const rows = db
-    .prepare(`SELECT kind, note, created_at, commission, commission_balance FROM ledger WHERE uid = ? ${direction} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(uid, LINES_PER_PAGE, (page - 1) * LINES_PER_PAGE) as { kind: string; note: string; created_at: number; commission: number; commission_balance: number }[];
+  const direction = type === 'inc' ? 'commission > 0' : type === 'dec' ? 'commission < 0' : '1';
   return {
     can_cash: yuanText(commissionOf(db, uid)),
     money: yuanText(commissionEarnedOf(db, uid)),
     withdrawing: yuanText(inWithdrawalOf(db, uid, 'commission')),
-    listData: rows.map((r) => mingxiOf(r, r.commission, r.commission_balance)),
+    listData: ledgerPage(db, uid, 'commission', direction, [], pageValue),
   };
 }

@@ -11,7 +11,7 @@ import { displayTime, nowSeconds } from '../clock';
 import { tx, type Database } from '../db/db';
 import type { OrderLineRow, OrderRow, UserRow } from '../db/schema';
 import { ApiError } from '../api/envelope';
-import { pageParam, positiveId } from '../api/params';
+import { orderidOf, pageParam, positiveId } from '../api/params';
 import { textsOfJson } from '../json';
 import { anonymousAvatarUrl, avatarUrl, publicAddress } from '../pictures';
 import { moveOrder, ORDER_STATUS, type PurchaseEnv } from './orders';
@@ -91,16 +91,10 @@ export function userReviews(db: Database, user: UserRow, pageValue: unknown, bas
 // ---------------------------------------------------------------------------------------------
 // Reviewing an order.
 
-/** An order number from a request. */
-function orderidOf(value: unknown): string {
-  const text = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
-  return text && text.length <= 32 ? text : refuse('订单不存在');
-}
-
 /** The caller's own order that may be reviewed now. */
 function reviewableOrder(db: Database, uid: number, orderidValue: unknown): OrderRow {
   const order =
-    (db.prepare('SELECT * FROM orders WHERE orderid = ? AND uid = ? AND buyer_deleted = 0').get(orderidOf(orderidValue), uid) as OrderRow | undefined) ??
+    (db.prepare('SELECT * FROM orders WHERE orderid = ? AND uid = ? AND buyer_deleted = 0').get(orderidOf(orderidValue, '订单不存在'), uid) as OrderRow | undefined) ??
     refuse('订单不存在');
   if (order.status === ORDER_STATUS.reviewed) refuse('订单已评价');
   if (order.status !== ORDER_STATUS.done) refuse('订单未完成，暂不能评价');

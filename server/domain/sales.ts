@@ -7,19 +7,21 @@
 // each, which the summaries, the tiles and the lists all call.
 import { ApiError } from '../api/envelope';
 import { pageParam, yuanText } from '../api/params';
-import { displayTime } from '../clock';
+import { cstDayStart, displayTime } from '../clock';
 import type { Database } from '../db/db';
-import { mingxiOf, type MingxiItem } from './wallet';
+import { ORDER_STATUS } from './orders';
+import { REFUND_STATUS } from './refunds';
+import { ledgerPage, LINES_PER_PAGE, type MingxiItem } from './wallet';
 
 const CST_OFFSET = 8 * 3600;
 const DAY = 24 * 3600;
-export const LINES_PER_PAGE = 10;
+/** The states in which a paid order counts: paid, used, done, reviewed. */
+const PAID_STATUSES = [ORDER_STATUS.paid, ORDER_STATUS.used, ORDER_STATUS.done, ORDER_STATUS.reviewed].join(', ');
 
 /** "today": paid since today's midnight (China time); "all": paid to date. */
 export type SalesPeriod = 'today' | 'all';
 
 /** The first second of the China day of `now`. */
-export const cstDayStart = (now: number): number => Math.floor((now + CST_OFFSET) / DAY) * DAY - CST_OFFSET;
 
 /** Whose sales: a merchant's (organizer id) or a branch company's (company id). */
 export type SalesScope = { store: number } | { company: number };
@@ -73,9 +75,9 @@ function salesSql(scope: SalesScope): string {
   const where = 'store' in scope ? SCOPE_SQL.store : SCOPE_SQL.company;
   return `WITH o1 AS (
             SELECT o.id, o.orderid, o.type, o.otype, o.paid_at, o.pay_fen,
-                   (SELECT COALESCE(SUM(r.tui_fen), 0) FROM refunds r WHERE r.order_id = o.id AND r.status = 3) AS refunded
+                   (SELECT COALESCE(SUM(r.tui_fen), 0) FROM refunds r WHERE r.order_id = o.id AND r.status = ${REFUND_STATUS.refunded}) AS refunded
             FROM orders o JOIN goods g ON g.id = o.goods_id
-            WHERE ${where} AND o.status IN (2, 3, 4, 5) AND o.paid_at IS NOT NULL AND o.paid_at >= @since AND o.paid_at < @until
+            WHERE ${where} AND o.status IN (${PAID_STATUSES}) AND o.paid_at IS NOT NULL AND o.paid_at >= @since AND o.paid_at < @until
           ), sales AS (
             SELECT id, orderid, type, otype, paid_at, pay_fen - refunded AS net,
                    EXISTS (SELECT 1 FROM ledger l WHERE l.order_id = o1.id AND l.kind = 'sale_income') AS credited
@@ -166,12 +168,5 @@ export function creditedCount(db: Database, uid: number, kind: CreditKind, r: Ra
 
 /** A page of the user's lines of the kind in the range, newest first. */
 export function creditedLines(db: Database, uid: number, kind: CreditKind, r: Range, pageValue: unknown): MingxiItem[] {
-  const page = pageParam(pageValue);
-  const rows = db
-    .prepare(
-      `SELECT kind, note, created_at, wallet_fen, balance_fen FROM ledger
-       WHERE uid = ? AND kind IN (${kindsSql(kind)}) AND created_at >= ? AND created_at < ? ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(uid, r.since, r.until, LINES_PER_PAGE, (page - 1) * LINES_PER_PAGE) as { kind: string; note: string; created_at: number; wallet_fen: number; balance_fen: number }[];
-  return rows.map((l) => mingxiOf(l, l.wallet_fen, l.balance_fen));
+  return ledgerPage(db, uid, 'wallet', `kind IN (${kindsSql(kind)}) AND created_at >= ? AND created_at < ?`, [r.since, r.until], pageValue);
 }

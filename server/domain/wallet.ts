@@ -77,26 +77,46 @@ const KIND_NOTE: Readonly<Record<string, string>> = {
   fenrun_back: '分润退回',
 };
 
-/** Line of a row; `moved` and `after` are the figure the list is about. */
-export function mingxiOf(row: { kind: string; note: string; created_at: number }, moved: number, after: number): MingxiItem {
+/** What a points line says when its row carries no note of its own. */
+const POINTS_NOTE: Readonly<Record<string, string>> = { order_pay: '积分兑换', refund: '积分退回' };
+
+/** Line of a row; `moved` and `after` are the figure the list is about (fen, or whole points). */
+export function mingxiOf(row: { kind: string; note: string; created_at: number }, moved: number, after: number, points = false): MingxiItem {
+  const shown = points ? (n: number) => String(n) : yuanText;
   return {
-    note: row.note || KIND_NOTE[row.kind] || '',
+    note: row.note || (points ? POINTS_NOTE[row.kind] || '积分变动' : KIND_NOTE[row.kind] || ''),
     addtime: displayTime(row.created_at),
     type: moved >= 0 ? 'add' : 'del',
-    value: yuanText(Math.abs(moved)),
-    new_val: yuanText(after),
+    value: shown(Math.abs(moved)),
+    new_val: shown(after),
   };
+}
+
+/** The ledger's three figures of a user: what a row moved and what it left, by column. */
+const FIGURES = {
+  wallet: ['wallet_fen', 'balance_fen'],
+  commission: ['commission', 'commission_balance'],
+  score: ['score', 'score_balance'],
+} as const;
+
+/**
+ * A page of the user's ledger rows that move `figure` and meet `where` (a fixed condition with ?
+ * placeholders for `args`), newest first, as lines of that figure.
+ */
+export function ledgerPage(db: Database, uid: number, figure: keyof typeof FIGURES, where: string, args: unknown[], pageValue: unknown): MingxiItem[] {
+  const [moved, after] = FIGURES[figure];
+  const page = pageParam(pageValue);
+  const rows = db
+    .prepare(`SELECT kind, note, created_at, ${moved} AS moved, ${after} AS after FROM ledger WHERE uid = ? AND ${moved} <> 0 AND (${where}) ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(uid, ...args, LINES_PER_PAGE, (page - 1) * LINES_PER_PAGE) as { kind: string; note: string; created_at: number; moved: number; after: number }[];
+  return rows.map((r) => mingxiOf(r, r.moved, r.after, figure === 'score'));
 }
 
 /** Money/log?page=&type=: a page of the wallet's movements, newest first ('add' in, 'del' out). */
 export function walletLines(db: Database, uid: number, pageValue: unknown, typeValue: unknown): MingxiItem[] {
-  const page = pageParam(pageValue);
   const type = textParam(typeValue);
-  const direction = type === 'add' ? 'AND wallet_fen > 0' : type === 'del' ? 'AND wallet_fen < 0' : 'AND wallet_fen <> 0';
-  const rows = db
-    .prepare(`SELECT kind, note, created_at, wallet_fen, balance_fen FROM ledger WHERE uid = ? ${direction} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(uid, LINES_PER_PAGE, (page - 1) * LINES_PER_PAGE) as { kind: string; note: string; created_at: number; wallet_fen: number; balance_fen: number }[];
-  return rows.map((r) => mingxiOf(r, r.wallet_fen, r.balance_fen));
+  const direction = type === 'add' ? 'wallet_fen > 0' : type === 'del' ? 'wallet_fen < 0' : '1';
+  return ledgerPage(db, uid, 'wallet', direction, [], pageValue);
 }
 
 function newTopupOrderid(db: Database, now: number): string {

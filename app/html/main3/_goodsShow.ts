@@ -12,6 +12,7 @@
 // with `<template data-goods-show></template>`, links css/goodsShow.css and runs startGoodsShow.
 import { isOk, isRecord, text } from '../../script/module/_values';
 import type { Reply } from '../../script/types/riraz';
+import { fillParts } from '../../script/module/_parts';
 
 export type GoodsRole = 'store' | 'company';
 
@@ -66,11 +67,7 @@ export const goodsShowHelpers = { text, is, loaded, specs, firstSpec };
 
 /** Fills `<template data-goods-show>` with the detail's markup. */
 export function includeGoodsShow(root: ParentNode = document): void {
-  root.querySelectorAll<HTMLElement>('[data-goods-show]').forEach((el) => {
-    const markup = document.createElement('template');
-    markup.innerHTML = MARKUP;
-    el.replaceWith(markup.content);
-  });
+  fillParts('data-goods-show', () => MARKUP, root);
 }
 
 /** Loads the detail of the page parameters `id` and `type` for `role` into `Pdata`, once. */

@@ -4,13 +4,14 @@
 // button's countdown ends and the form's window closes.
 import { endCountdown } from '../../script/module/_smsCode';
 import { isOk } from '../../script/module/_values';
+import { RESHPAGE } from '../user/_list';
 
 const DONE = '修改成功';
 
 export function phoneChangeAnswered(ret: any): void {
   if (!isOk(ret)) return riRaz.toast(ret && ret.msg);
   riRaz.toast(DONE);
-  riRaz.setStorage('reshpage', 1);
+  riRaz.setStorage(RESHPAGE, 1);
   riRaz.updateUdata(ret.data, 1);
   endCountdown();
   bridge?.closeWindow();

@@ -7,7 +7,7 @@
 // a merchant's account (menus.store is 1) the entry to the merchant centre; a block none of whose
 // entries the user has is not shown.
 import type { QrScanner } from '../../script/bridge';
-import { text } from '../../script/module/_values';
+import { num, text } from '../../script/module/_values';
 import { pictureUrl } from '../../script/module/_picture';
 
 type Role = 'pinpai' | 'verifier' | 'company' | 'store';
@@ -118,7 +118,6 @@ const SCANNER_MODULE = 'qrScanner';
 const SCAN_PERMISSIONS = ['camera', 'photos', 'storage'];
 const SCAN_REASON = '应用需要您的授权才能访问相机或相册';
 const CHECK_PAGE = 'orderthx/orderthx_show';
-const num = (v: unknown): number => Number(v) || 0;
 const record = <T>(v: unknown): T => (v && typeof v === 'object' && !Array.isArray(v) ? v : {}) as T;
 
 function shows(entry: Entry, u: UserRecord): boolean {

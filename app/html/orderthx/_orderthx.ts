@@ -2,6 +2,7 @@
 // page they open. Every text comes from the server and is set as text by the templates.
 import { pictureUrl } from '../../script/module/_picture';
 import { isRecord, text } from '../../script/module/_values';
+import { fillParts } from '../../script/module/_parts';
 
 /** The check page and its window title when opened from the record list. */
 export const CHECK_PAGE = 'orderthx/orderthx_show';
@@ -40,10 +41,5 @@ const LINE_MARKUP = `<div class="hx-pic">
  * line's markup; run before newVue.
  */
 export function includeOrderLines(root: ParentNode = document): void {
-  root.querySelectorAll('[data-order-line]').forEach((el) => {
-    const markup = document.createElement('template');
-    markup.innerHTML = LINE_MARKUP;
-    el.replaceWith(markup.content);
-  });
-  root.querySelectorAll('template').forEach((t) => includeOrderLines(t.content));
+  fillParts('data-order-line', () => LINE_MARKUP, root);
 }

@@ -7,6 +7,7 @@
 // page parameters. At start the page stores today's date tables for the statistics pages.
 import { pictureUrl } from './_picture';
 import { text } from './_values';
+import { fillParts } from './_parts';
 
 /** What a control opens: its page in its shell, titled, with the control's data as page parameters. */
 export interface Entry {
@@ -26,7 +27,6 @@ export interface Tile {
   entry: Entry;
 }
 
-/** A line of the entry list. */
 /**
  * The three tiles of both back offices: the user's wallet, and today's and all sales opening the
  * sales page on its matching tab; `type` says whose figures ("store" or "company").
@@ -40,6 +40,7 @@ export function moneyTiles(type: 'store' | 'company'): Tile[] {
   ];
 }
 
+/** A line of the entry list. */
 export interface Line {
   text: string;
   entry: Entry;
@@ -85,15 +86,6 @@ const PARTS: Record<string, string> = {
 </div>`,
 };
 
-function includeParts(): void {
-  document.querySelectorAll<HTMLElement>('template[data-bo-part]').forEach((el) => {
-    const part = PARTS[el.dataset.boPart || ''];
-    if (!part) return;
-    const markup = document.createElement('template');
-    markup.innerHTML = part;
-    el.replaceWith(markup.content);
-  });
-}
 
 export interface BackOfficePage {
   /** The endpoint of the page's record. */
@@ -136,7 +128,7 @@ export function backOfficePage(o: BackOfficePage): void {
   Object.assign(window, { open_page, open_msg, goBack }, o.reloads ? { intGetData } : {});
 
   riRaz.getListDate();
-  includeParts();
+  fillParts('data-bo-part', (el) => PARTS[el.dataset.boPart || ''] ?? null);
   riRaz.newVue(
     '#app',
     {

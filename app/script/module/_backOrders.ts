@@ -11,12 +11,10 @@
 import { itemsOf, pagedList, RESHPAGE } from '../../html/user/_list';
 import { hasUnscore, storedOrderType } from './_order';
 import { pictureUrl } from './_picture';
-import { isRecord, text } from './_values';
+import { isRecord, num, text } from './_values';
 
 const SHEET = 'dialog/orderType';
 const SOURCES = ['order', 'score'];
-
-const num = (v: unknown): number => Number(v) || 0;
 
 export interface BackOrderTab {
   sta: number;

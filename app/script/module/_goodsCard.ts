@@ -6,6 +6,7 @@
 // runs includeGoodsCard() before newVue; it links css/goodsCard.css. Server texts are set as text.
 import { hasPoints, text } from './_values';
 import { pictureUrl } from './_picture';
+import { fillParts } from './_parts';
 
 /** The view-model members the card's markup calls. */
 export const goodsCardHelpers = { text, hasPoints, pictureUrl };
@@ -24,10 +25,5 @@ const card = (g: string) => `<div class="gc-card" :data-id="text(${g}.id)" @clic
 
 /** Fills every card placeholder of the page, also inside its own templates. */
 export function includeGoodsCard(root: ParentNode = document): void {
-  root.querySelectorAll<HTMLElement>('[data-goods-card]').forEach((el) => {
-    const markup = document.createElement('template');
-    markup.innerHTML = card(itemName(el.dataset.goodsCard));
-    el.replaceWith(markup.content);
-  });
-  root.querySelectorAll('template').forEach((t) => includeGoodsCard(t.content));
+  fillParts('data-goods-card', (el) => card(itemName(el.dataset.goodsCard)), root);
 }

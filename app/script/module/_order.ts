@@ -2,13 +2,11 @@
 // the status pictures and the order countdown ("1天0小时0分5秒"), one per page.
 import type { Reply } from '../types/riraz';
 import { RESHPAGE } from '../../html/user/_list';
-import { hasPoints, isOk, isRecord, text as txt } from './_values';
+import { hasPoints, isOk, isRecord, num, text as txt } from './_values';
 import { pictureUrl } from './_picture';
 
 /** Who looks at the order: the buyer and the organizer share their texts. */
 export type OrderViewer = 'buyer' | 'organizer' | 'company' | 'verifier';
-
-const num = (v: unknown): number => Number(v) || 0;
 
 /** The head text of an order's status as `viewer` reads it; '' for a status the table does not know. */
 export function orderStatusText(order: { status?: unknown; type?: unknown }, viewer: OrderViewer): string {
@@ -131,7 +129,6 @@ export const hasUnscore = hasPoints;
  * the viewer sees it. `root` leads from the page to the package root, for the status picture.
  */
 export function orderDetailFields(viewer: OrderViewer, root: string) {
-  const num = (v: unknown): number => Number(v) || 0;
   return {
     Pdata: {},
     countdown: [] as CountdownPart[],

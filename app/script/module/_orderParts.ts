@@ -2,8 +2,11 @@
 // the status head with its countdown and the exhibitor details of a booth order. A page puts
 // `<template data-order-part="head">` (with `data-status-str` on the buyer's page, which also shows
 // the server's payment note under the status) or `<template data-order-part="winfo">` where the
-// block goes and runs includeOrderParts() before newVue. The blocks read the fields of
-// orderDetailFields (_order.ts); every server text is set as text.
+// block goes and runs includeOrderParts() before newVue; the order blocks read the fields of
+// orderDetailFields (_order.ts). The buyer's and the organizer's refund details share
+// `<template data-order-part="refund">`, the refunded line with the refund's facts (refund(),
+// lines() and pictureUrl of the page). Every server text is set as text.
+import { fillParts, partNamed } from './_parts';
 
 const STATUS_STR = `<div id="status-str" class="os-second" v-if="num(order(Pdata).status) === 1 && num(order(Pdata).pay_offline_sta) < 2">{{ text(order(Pdata).status_str) }}</div>`;
 
@@ -30,16 +33,25 @@ const winfo = () => `<div id="winfo" class="os-block" v-if="order(Pdata).type ==
   <div class="os-row" data-field="wemail"><span class="os-label">邮箱</span><span class="os-value">{{ text(order(Pdata).winfo.wemail) }}</span></div>
 </div>`;
 
-const PARTS: Record<string, (el: HTMLElement) => string> = { head, winfo };
+/** The refunded line and the refund's facts; `data-item-click` makes the line open the goods. */
+const refund = (el: HTMLElement) => `<div class="os-block">
+  <div class="os-block-head">退款信息</div>
+  <div class="or-line" id="item"${el.hasAttribute('data-item-click') ? ' @click="goodsClick()"' : ''}>
+    <div class="or-pic"><img :src="pictureUrl(refund(Pdata).image)" alt=""></div>
+    <div class="or-body">
+      <div class="or-title">{{ text(refund(Pdata).title) }}</div>
+      <div class="or-gg" v-if="text(refund(Pdata).ggstr) !== ''">{{ text(refund(Pdata).ggstr) }}</div>
+      <div class="or-foot"><span class="or-num">x{{ text(refund(Pdata).buynum) }}</span><span class="or-price">¥{{ text(refund(Pdata).price) }}</span></div>
+    </div>
+  </div>
+  <div id="lines">
+    <div class="os-row" v-for="l in lines(refund(Pdata))" :key="l.field" :data-field="l.field"><span class="os-label">{{ l.label }}</span><span class="os-value">{{ l.value }}</span></div>
+  </div>
+</div>`;
+
+const PARTS: Record<string, (el: HTMLElement) => string> = { head, winfo, refund };
 
 /** Fills every order-part placeholder of the page, also inside its own templates. */
 export function includeOrderParts(root: ParentNode = document): void {
-  root.querySelectorAll<HTMLElement>('[data-order-part]').forEach((el) => {
-    const part = PARTS[el.dataset.orderPart || ''];
-    if (!part) return;
-    const markup = document.createElement('template');
-    markup.innerHTML = part(el);
-    el.replaceWith(markup.content);
-  });
-  root.querySelectorAll('template').forEach((t) => includeOrderParts(t.content));
+  fillParts('data-order-part', partNamed('data-order-part', PARTS), root);
 }

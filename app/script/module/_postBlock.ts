@@ -12,6 +12,7 @@
 // - data-plain: the author's nickname only, without the organizer's badge and title (my posts);
 // - data-reward: the activity line only for a post in a reward plan (the detail), else for a post
 //   with an activity.
+import { fillParts } from './_parts';
 
 export interface PostPartOptions {
   post?: string;
@@ -117,12 +118,8 @@ function optionsOf(el: HTMLElement): PostPartOptions {
  * `<template>` elements (a `v-if` around the post); run before newVue.
  */
 export function includePostParts(root: ParentNode = document): void {
-  root.querySelectorAll<HTMLElement>('[data-post-part]').forEach((el) => {
+  fillParts('data-post-part', (el) => {
     const part = PARTS[el.dataset.postPart || ''];
-    if (!part) return;
-    const markup = document.createElement('template');
-    markup.innerHTML = part(optionsOf(el));
-    el.replaceWith(markup.content);
-  });
-  root.querySelectorAll('template').forEach((t) => includePostParts(t.content));
+    return part ? part(optionsOf(el)) : null;
+  }, root);
 }

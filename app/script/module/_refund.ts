@@ -1,9 +1,7 @@
 // The refund record (`tuiInfo`) as the buyer's and the organizer's refund details show it: the
 // head picture of each state, the lines under the item, the return address as written on the
 // parcel, when the return deadline runs, and the organizer's decision footer.
-import { isRecord, text } from './_values';
-
-const num = (v: unknown): number => Number(v) || 0;
+import { isRecord, num, text } from './_values';
 
 /** The head picture of each refund state; relative to the app's root. */
 export function refundStatusPicture(status: unknown): string {

@@ -13,6 +13,7 @@ import { pagedList, type PagedList } from '../../html/user/_list';
 import { openPhotoViewer } from './_photoViewer';
 import { pictureUrl } from './_picture';
 import { isRecord, text } from './_values';
+import { fillParts } from './_parts';
 
 /** The two ways the records are shown: as reviews (with pictures and reply) or as ratings. */
 export type ReviewKind = 'review' | 'rating';
@@ -77,13 +78,7 @@ function listMarkup(kind: ReviewKind, img: string): string {
  */
 export function includeReviewParts(kind: ReviewKind, img: string): void {
   const parts: Record<string, string> = { head: HEAD, list: listMarkup(kind, img) };
-  for (const [name, markup] of Object.entries(parts)) {
-    document.querySelectorAll(`[data-review-${name}]`).forEach((el) => {
-      const t = document.createElement('template');
-      t.innerHTML = markup;
-      el.replaceWith(t.content);
-    });
-  }
+  for (const [name, markup] of Object.entries(parts)) fillParts(`data-review-${name}`, () => markup);
 }
 
 /** The template helpers of the review parts. */

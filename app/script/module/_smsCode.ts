@@ -46,9 +46,11 @@ export function requestCode(button: HTMLElement, req: CodeRequest): void {
 
 /**
  * When the form has done its work: the countdown stops where it stands (the button keeps its
- * label), and its stored count goes, since no later step would clear it.
+ * label), and its stored count goes, since no later step would clear it; a code button started
+ * after it (a next step's, for another number) counts a whole 60 seconds again.
  */
 export function endCountdown(): void {
   riRaz.stopWait();
   riRaz.rmStorage('wait');
+  riRaz.wait = 60;
 }

@@ -25,3 +25,6 @@ export const isOk = (ret: Reply | undefined | null): boolean => !!ret && String(
 /** Text made safe to place in markup: the markup characters become entities. */
 export const escapeHtml = (v: unknown): string =>
   text(v).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** A number from a server value; 0 for anything that is none. */
+export const num = (v: unknown): number => Number(v) || 0;

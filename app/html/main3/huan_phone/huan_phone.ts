@@ -49,7 +49,6 @@ loader.body(() => {
           riRaz.toast(ret.msg);
           ckcode = text(ret.ckcode);
           endCountdown();
-          riRaz.wait = 60;
           vm().sta = 1;
         },
         2,

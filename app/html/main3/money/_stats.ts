@@ -10,6 +10,7 @@ import type { PickerResult } from '../../../script/bridge';
 import { signedValue } from '../../../script/module/_ledger';
 import { isOk, isRecord, text } from '../../../script/module/_values';
 import { itemsOf, pagedList } from '../../user/_list';
+import { fillParts } from '../../../script/module/_parts';
 
 /** The back office a page serves, from its page parameter `type`. */
 export type Role = 'company' | 'store';
@@ -49,7 +50,6 @@ export function pickMonth(done: (m: Month) => void): void {
   });
 }
 
-/** What tells the two statistics pages apart. */
 /**
  * The markup of the sales and the profit-share page, alike: the two tabs, the figures of the chosen
  * one, the date line and the entries of the period. Each page holds <template data-stats-page>,
@@ -93,14 +93,8 @@ const PAGE_MARKUP = `<div id="head" class="st-head">
 <div id="nodata" class="mn-nodata" v-if="noData"><img src="../../../../image/user/nodata.svg" alt=""><p>暂无记录</p></div>
 <div id="loading" class="mn-footer-text" v-if="loadingMsg" v-html="loadingMsg"></div>`;
 
-function includePage(): void {
-  const el = document.querySelector('template[data-stats-page]');
-  if (!el) return;
-  const markup = document.createElement('template');
-  markup.innerHTML = PAGE_MARKUP;
-  el.replaceWith(markup.content);
-}
 
+/** What tells the two statistics pages apart. */
 export interface StatsKind {
   /** The tab texts, also the captions of the first figure. */
   tabs: [string, string];
@@ -186,7 +180,7 @@ export function statsPage(kind: StatsKind): void {
 
   Object.assign(window, { tabClick, dateClick });
 
-  includePage();
+  fillParts('data-stats-page', () => PAGE_MARKUP);
   riRaz.newVue(
     '#app',
     {

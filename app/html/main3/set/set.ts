@@ -6,6 +6,7 @@
 // comes back into view after a page set `reshpage` (the phone change), the stored record shows
 // again.
 import { text } from '../../../script/module/_values';
+import { RESHPAGE } from '../../user/_list';
 
 interface Line {
   url: string;
@@ -57,8 +58,8 @@ loader.body(() => {
   };
 
   function onShow(): void {
-    if (riRaz.isNull(riRaz.getStorage('reshpage'))) return;
-    riRaz.rmStorage('reshpage');
+    if (riRaz.isNull(riRaz.getStorage(RESHPAGE))) return;
+    riRaz.rmStorage(RESHPAGE);
     vm().udata = stored();
   }
   Object.assign(window, handlers, { onShow });

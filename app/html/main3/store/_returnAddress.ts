@@ -6,6 +6,7 @@
 import type { MultiPicker, PickerNode } from '../../../script/bridge';
 import { isOk, text } from '../../../script/module/_values';
 import { pagedList, type PagedList } from '../../user/_list';
+import { fillParts } from '../../../script/module/_parts';
 
 /**
  * The markup both pages draw alike: the list of addresses (a tap runs the page's itemClick) and
@@ -34,13 +35,7 @@ const ADDRESS_MARKUP = `<template v-if="!adding">
   <div class="us-field"><label for="address">详细地址</label><input id="address" type="text" maxlength="100" placeholder="街道、楼牌号详细地址" v-model="address"></div>
 </div>`;
 
-export function includeAddressPart(): void {
-  const el = document.querySelector('template[data-address-part]');
-  if (!el) return;
-  const markup = document.createElement('template');
-  markup.innerHTML = ADDRESS_MARKUP;
-  el.replaceWith(markup.content);
-}
+export const includeAddressPart = (): void => fillParts('data-address-part', () => ADDRESS_MARKUP);
 
 export interface AddressForm {
   uname: string;

@@ -13,15 +13,13 @@
 import QRCode from 'qrcode';
 import { AFTER_SALE_TEXT, afterSaleOf, confirmOrderAction, openAfterSale, orderDetail, orderDetailFields, payAgain, refreshUserRecord, type AfterSale } from '../../../script/module/_order';
 import { includeOrderParts } from '../../../script/module/_orderParts';
-import { isRecord, text } from '../../../script/module/_values';
+import { isRecord, num, text } from '../../../script/module/_values';
 import { RESHPAGE } from '../../user/_list';
 
 /** The ticket QR code: dark modules on white, the lowest error correction. */
 const QR_DARK = '#000000';
 const QR_LIGHT = '#ffffff';
 const QR_LEVEL = 'L';
-
-const num = (v: unknown): number => Number(v) || 0;
 
 loader.body(() => {
   const param: Record<string, any> = isRecord(pageParam) ? pageParam : {};

@@ -9,12 +9,10 @@
 // the detail and the order detail, and coming back from a detail leaves the list as it was.
 import { openRefundShow } from '../../../script/module/_order';
 import { pictureUrl } from '../../../script/module/_picture';
-import { text } from '../../../script/module/_values';
+import { num, text } from '../../../script/module/_values';
 import { confirmAndGet, itemsOf, pagedList } from '../../user/_list';
 
 type RefundButton = 'cancel' | 'del' | 'show';
-
-const num = (v: unknown): number => Number(v) || 0;
 
 /** The bottom bar of a card, in screen order. */
 function refundButtons(item: { status?: unknown }): { key: RefundButton; text: string }[] {

@@ -11,13 +11,12 @@
 // reloads on it too and removes it. Every reload tells the user-centre tab to reload its order
 // counts. Server texts (state, reason, address, shipment) are set as text only.
 import { loadRecord, orderCountdown, type CountdownPart } from '../../../script/module/_order';
+import { includeOrderParts } from '../../../script/module/_orderParts';
 import { pictureUrl } from '../../../script/module/_picture';
 import { refundLines, refundStatusPicture, returnAddress, returnDeadline } from '../../../script/module/_refund';
-import { isOk, isRecord, text } from '../../../script/module/_values';
+import { isOk, isRecord, num, text } from '../../../script/module/_values';
 import { RESHPAGE } from '../../user/_list';
 import type { Reply } from '../../../script/types/riraz';
-
-const num = (v: unknown): number => Number(v) || 0;
 
 loader.body(() => {
   const param: Record<string, any> = isRecord(pageParam) ? pageParam : {};
@@ -63,6 +62,7 @@ loader.body(() => {
   /** The record shown: the one the server answered, else nothing. */
   const refund = (d: unknown): Record<string, any> => (isRecord(d) && num(d.id) > 0 ? d : {});
 
+  includeOrderParts();
   riRaz.newVue(
     '#app',
     {

@@ -18,7 +18,7 @@
 // Server texts are set as text only.
 import { confirmOrderAction, orderDetail, orderDetailFields } from '../../../../script/module/_order';
 import { includeOrderParts } from '../../../../script/module/_orderParts';
-import { isRecord, text } from '../../../../script/module/_values';
+import { isRecord, num, text } from '../../../../script/module/_values';
 import { RESHPAGE } from '../../../user/_list';
 import type { Json } from '../../../../script/bridge';
 
@@ -26,8 +26,6 @@ const LIST = 'main3/company/ordert_list';
 const TRACKING = 'main3/wuliu_show';
 const ACTIVITY = 'goods/show';
 const SHIPPING = 'main3/store/fahuo';
-
-const num = (v: unknown): number => Number(v) || 0;
 /** A courier id as the server wrote it (a number or a text); anything else is none. */
 const courierId = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '');
 
@@ -40,7 +38,6 @@ loader.body(() => {
   const { getData, intGetData, onShow, countdown } = orderDetail('company/Order/show', orderid, {
     replied(ret) {
       kddata = ret && Array.isArray(ret.kddata) ? ret.kddata : [];
-      vm().countdown = [];
     },
     /** Back in view after the shipping entry saved: the list below reloads too. */
     shown() {

@@ -12,15 +12,14 @@
 // here and the list reloads through its `intGetData()`. Back in view with `reshpage` set, both
 // reload and the flag stays for the page below. Server texts are set as text only.
 import { loadRecord, orderCountdown, type CountdownPart } from '../../../../script/module/_order';
+import { includeOrderParts } from '../../../../script/module/_orderParts';
 import { pictureUrl } from '../../../../script/module/_picture';
 import { refundFooter, refundLines, returnAddress, returnDeadline } from '../../../../script/module/_refund';
-import { isOk, isRecord, text } from '../../../../script/module/_values';
+import { isOk, isRecord, num, text } from '../../../../script/module/_values';
 import { confirmAndGet, confirmAndPost, RESHPAGE } from '../../../user/_list';
 import type { Reply } from '../../../../script/types/riraz';
 
 const ADDRESS_PAGE = 'main3/store/store_address_sel';
-
-const num = (v: unknown): number => Number(v) || 0;
 
 /** The record shown: the one the server answered, else nothing. */
 const refund = (d: unknown): Record<string, any> => (isRecord(d) && num(d.id) > 0 ? d : {});
@@ -95,6 +94,7 @@ loader.body(() => {
 
   Object.assign(window, handlers, { onShow });
 
+  includeOrderParts();
   riRaz.newVue(
     '#app',
     { Pdata: {}, countdown: '', ...handlers, refund, footer: refundFooter, num, text, isRecord, pictureUrl, lines: refundLines, returnAddress },

@@ -380,14 +380,20 @@ function remarkOf(p: Purchase, value: unknown): string {
 }
 
 /** A new order number: the day and 10 random digits. */
-function newOrderid(db: Database, now: number): string {
+/**
+ * A record number not yet taken in the table's orderid column: the prefix, the China day
+ * (YYYYMMDD) and ten random digits. Orders, refunds' service numbers and withdrawals use it.
+ */
+export function newDayNumber(db: Database, table: 'orders' | 'refunds' | 'withdrawals', prefix: string, now: number): string {
   const day = today(now).replace(/-/g, '');
-  const taken = db.prepare('SELECT 1 FROM orders WHERE orderid = ?');
+  const taken = db.prepare(`SELECT 1 FROM ${table} WHERE orderid = ?`);
   for (;;) {
-    const id = day + String(randomInt(0, 10_000_000_000)).padStart(10, '0');
+    const id = prefix + day + String(randomInt(0, 10_000_000_000)).padStart(10, '0');
     if (!taken.get(id)) return id;
   }
 }
+
+const newOrderid = (db: Database, now: number): string => newDayNumber(db, 'orders', '', now);
 
 const CLIENT_KEY = /^[A-Za-z0-9_-]{8,64}$/;
 

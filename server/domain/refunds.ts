@@ -25,7 +25,6 @@
 // - a move to 3 pays the record's own amount (and points) back to where the order's money came
 //   from (domain/payments.ts), in the transaction that re-reads the record's state first, so a
 //   decision sent twice, or two at once, refunds once.
-import { randomInt } from 'node:crypto';
 import { displayTime, nowSeconds } from '../clock';
 import { tx, type Database } from '../db/db';
 import type { OrderLineRow, OrderRow, RefundRow, UserRow } from '../db/schema';
@@ -35,8 +34,7 @@ import { maskPhone } from '../api/user';
 import { textsOfJson } from '../json';
 import { publicAddress } from '../pictures';
 import { sanitizeHtml } from '../richText';
-import { today } from './coupons';
-import { ORDER_STATUS, storedPicture, type PurchaseEnv } from './orders';
+import { newDayNumber, ORDER_STATUS, storedPicture, type PurchaseEnv } from './orders';
 import { refundToSource } from './payments';
 import { organizerOf } from './roles';
 
@@ -258,14 +256,7 @@ export function refundForm(db: Database, user: UserRow, lineValue: unknown, base
 }
 
 /** A new service number: the day and 10 random digits. */
-function newServiceNumber(db: Database, now: number): string {
-  const day = today(now).replace(/-/g, '');
-  const taken = db.prepare('SELECT 1 FROM refunds WHERE orderid = ?');
-  for (;;) {
-    const id = day + String(randomInt(0, 10_000_000_000)).padStart(10, '0');
-    if (!taken.get(id)) return id;
-  }
-}
+const newServiceNumber = (db: Database, now: number): string => newDayNumber(db, 'refunds', '', now);
 
 export interface AddedRefund {
   tui_id: number;

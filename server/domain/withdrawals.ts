@@ -15,8 +15,8 @@
 // - a request is sta 1 until the review: 2 paid out, or 3 refused with a reason, the amount then
 //   going back where it came from, once;
 // - card numbers leave this server masked.
-import { randomInt } from 'node:crypto';
 import { displayTime, nowSeconds } from '../clock';
+import { newDayNumber } from './orders';
 import { tx, type Database } from '../db/db';
 import type { BankCardRow, OauthAccountRow, UserRow, WithdrawalRow, WithdrawalSource, WithdrawalWay } from '../db/schema';
 import { ApiError, ok, type Envelope } from '../api/envelope';
@@ -154,14 +154,7 @@ function accountOf(db: Database, uid: number, payway: WithdrawalWay, txinfo: Rec
   return { id: wx.id, nickname: wx.nickname, oauth: 'wxapp' };
 }
 
-function newWithdrawalOrderid(db: Database, now: number): string {
-  const day = displayTime(now).slice(0, 10).replace(/-/g, '');
-  const taken = db.prepare('SELECT 1 FROM withdrawals WHERE orderid = ?');
-  for (;;) {
-    const id = 'TX' + day + String(randomInt(0, 10_000_000_000)).padStart(10, '0');
-    if (!taken.get(id)) return id;
-  }
-}
+const newWithdrawalOrderid = (db: Database, now: number): string => newDayNumber(db, 'withdrawals', 'TX', now);
 
 /**
  * A withdrawal request {money, payway, txinfo} from the wallet or the commission: checked, then

@@ -8,6 +8,7 @@
 import { pictureUrl } from './_picture';
 import { text } from './_values';
 import { fillParts } from './_parts';
+import { pagedList } from '../../html/user/_list';
 
 /** What a control opens: its page in its shell, titled, with the control's data as page parameters. */
 export interface Entry {
@@ -119,11 +120,9 @@ export function backOfficePage(o: BackOfficePage): void {
   const goBack = () => bridge?.closeWindow();
 
   /** The record from page 1, with the transparent indicator. */
-  function intGetData(): void {
-    riRaz.ajaxPageSta = 0;
-    riRaz.page = 1;
-    riRaz.getVueData({ url: o.home, get: { page: 1 }, loading: 2 });
-  }
+  const record = pagedList(() => ({ url: o.home, get: { page: 1 } }), { paged: false });
+  const intGetData = (): void => record.intGetData(2);
+
 
   Object.assign(window, { open_page, open_msg, goBack }, o.reloads ? { intGetData } : {});
 

@@ -3,6 +3,7 @@
 // only the first page of a search is ever asked for. A page hands the list endpoint, spreads the
 // handlers and the model into its view model, and keeps its own product actions.
 import { text } from './_values';
+import { pagedList } from '../../html/user/_list';
 
 interface SearchModel {
   field: string;
@@ -20,13 +21,10 @@ export const forcedDown = (item: Record<string, unknown>): boolean => text(item.
 export function goodsSearch(listUrl: string) {
   const vm = () => riRaz.vm as unknown as SearchModel;
 
+  const results = pagedList(() => ({ url: listUrl, get: { page: 1, keyword: vm().keyword } }), { paged: false });
   /** Page 1 of the keyword in force, with the transparent indicator; nothing before a search. */
   function intGetData(): void {
-    const m = vm();
-    if (!m.searched) return;
-    riRaz.ajaxPageSta = 0;
-    riRaz.page = 1;
-    riRaz.getVueData({ url: listUrl, get: { page: 1, keyword: m.keyword }, loading: 2 });
+    if (vm().searched) results.intGetData(2);
   }
 
   const handlers = {

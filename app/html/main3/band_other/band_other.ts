@@ -5,7 +5,7 @@
 // can only come from the server's side. The server answers an empty list when nothing is linked.
 import type { HostBridge } from '../../../script/bridge';
 import { isRecord, text } from '../../../script/module/_values';
-import { confirmAndGet } from '../../user/_list';
+import { confirmAndGet, pagedList } from '../../user/_list';
 
 /** The login kinds, keyed as the login sends them as `oauth`, in the order shown. */
 const KINDS = [
@@ -30,13 +30,13 @@ loader.body(() => {
   const vm = () => riRaz.vm!;
 
   /** The links again, from the start: an empty list answered means nothing is linked. */
-  function getData(loading: number): void {
-    riRaz.ajaxPageSta = 0;
-    riRaz.page = 1;
-    riRaz.getVueData({ url: 'user/getoauth', get: {}, loading }, (ret) => {
+  const links = pagedList(() => ({ url: 'user/getoauth', get: {} }), {
+    paged: false,
+    loaded: (ret) => {
       if (ret && Array.isArray(ret.data)) vm().Pdata = {};
-    });
-  }
+    },
+  });
+  const getData = (loading: number) => links.intGetData(loading);
 
   /** The link of a kind: the record under its key, when it has an id. */
   function linkOf(pdata: unknown, key: string): Record<string, unknown> | null {
